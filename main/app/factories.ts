@@ -1,0 +1,13 @@
+import type { ControllerFactories } from './host-application.ts';
+import { pendingFactories } from './pending-controllers.ts';
+
+// The controllers the product host builds. Each line is owned by its controller's module.
+export const productFactories: ControllerFactories = {
+  session: pendingFactories.session,
+  im: pendingFactories.im,
+  documents: pendingFactories.documents,
+  voice: pendingFactories.voice,
+  sdkProbe: pendingFactories.sdkProbe,
+  updater: pendingFactories.updater,
+  attention: pendingFactories.attention,
+};

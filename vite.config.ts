@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import vuetify from 'vite-plugin-vuetify';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('./renderer/main_window', import.meta.url));
+
+// The page is loaded from a file: relative asset addresses, no module preload polyfill fetches.
+export default defineConfig({
+  root,
+  base: './',
+  plugins: [vue(), vuetify({ autoImport: true })],
+  build: {
+    outDir: fileURLToPath(new URL('./dist/renderer/main_window', import.meta.url)),
+    emptyOutDir: true,
+    target: 'chrome120',
+    modulePreload: { polyfill: false },
+    chunkSizeWarningLimit: 1500,
+  },
+});
