@@ -16,25 +16,35 @@ const host = {
 const hostEntries = ['main/index.ts', 'main/chromium-main.ts'].filter((entry) => existsSync(entry));
 if (hostEntries.length) await build({ ...host, entryPoints: hostEntries, outdir: 'dist/main' });
 
-// Bridge scripts run in the page process: one classic script each, nothing left to import.
-const bridgeEntries = [
-  'bridge/electron-preload.ts',
-  'bridge/chromium-preload.ts',
-  'bridge/im-preload.ts',
-  'bridge/sdk-preload.ts',
-].filter((entry) => existsSync(entry));
-for (const entry of bridgeEntries) {
-  const electron = entry.includes('electron') || process.env.BRIDGE_TARGET === 'electron';
-  await build({
-    entryPoints: [entry],
-    bundle: true,
-    format: electron ? 'cjs' : 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    external: ['electron'],
-    outdir: 'dist/bridge',
-    logLevel: 'warning',
-  });
+// Bridge scripts run in the page process: one classic script each, nothing left to import. Each is
+// built twice: for Electron (ipcRenderer) and for the Chromium shell (a page binding).
+const bridgeScripts = { preload: 'bridge/main-preload.ts', 'im-preload': 'bridge/im-preload.ts', 'sdk-preload': 'bridge/sdk-preload.ts' };
+const flavours = {
+  electron: { format: 'cjs', transport: 'transport-electron.ts' },
+  chromium: { format: 'iife', transport: 'transport-chromium.ts' },
+};
+for (const [flavour, { format, transport }] of Object.entries(flavours)) {
+  if (!existsSync(`bridge/${transport}`)) continue;
+  const pickTransport = {
+    name: 'pick-transport',
+    setup(b) {
+      b.onResolve({ filter: /^\.\/transport\.ts$/ }, (args) => ({ path: `${args.resolveDir}/${transport}` }));
+    },
+  };
+  for (const [name, entry] of Object.entries(bridgeScripts)) {
+    if (!existsSync(entry)) continue;
+    await build({
+      entryPoints: { [name]: entry },
+      bundle: true,
+      format,
+      platform: 'browser',
+      target: 'chrome120',
+      external: ['electron'],
+      outdir: `dist/bridge/${flavour}`,
+      plugins: [pickTransport],
+      logLevel: 'warning',
+    });
+  }
 }
 
 await viteBuild({ configFile: 'vite.config.ts', logLevel: 'warn' });
