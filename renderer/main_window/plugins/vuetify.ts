@@ -1,0 +1,22 @@
+import 'vuetify/styles';
+import { createVuetify } from 'vuetify';
+import { aliases, mdi } from 'vuetify/iconsets/mdi-svg';
+
+// Built-in component icons come as SVG paths: the page may load no icon font from outside.
+export const vuetify = createVuetify({
+  icons: { defaultSet: 'mdi', aliases, sets: { mdi } },
+  theme: {
+    defaultTheme: 'light',
+    themes: {
+      light: {
+        dark: false,
+        colors: { primary: '#5363f6', secondary: '#8073c9', background: '#f2f4ff', surface: '#ffffff' },
+      },
+    },
+  },
+  defaults: {
+    VBtn: { rounded: 'lg', elevation: 0 },
+    VTextField: { variant: 'outlined', density: 'comfortable', color: 'primary' },
+    VCombobox: { variant: 'outlined', density: 'comfortable', color: 'primary' },
+  },
+});
