@@ -1,0 +1,206 @@
+/**
+ * Request builders as tables. A domain is declared once; the builder it yields turns (action,
+ * params) from the page into one `BackendRequest` or throws `RequestRefused` with the row's text,
+ * so a refused call never reaches the network. A reader finds every rule of an action in its row.
+ *
+ * ```ts
+ * import { defineDomain, field } from './builder.ts';
+ * import { isRecordId, isPage, isUID } from './validators.ts';
+ *
+ * export const buildExampleRequest = defineDomain({
+ *   unknownAction: '不支持的示例操作',
+ *   params: 'record',                        // a non-record counts as {}; or 'recordOrList', or { mustBeRecord: text }
+ *   cap: { max: 2048, message: '示例参数过长' }, // on the JSON text of the params, UTF-16 units
+ *   common: { page: field(isPage(), '页码无效', 1) },  // every action, in order
+ *   actions: {
+ *     list: { path: '/examples', query: ['page', ['view', 'all']] },
+ *     detail: { path: '/clubs/{clubUid}/examples/{id}',   // placeholders must be declared fields
+ *               fields: { clubUid: field(isUID, '俱乐部编号无效'), id: field(isRecordId, '编号无效') } },
+ *     create: { method: 'POST', path: '/examples', fields: { … }, body: ['clubUid', 'requestKey'],
+ *               check: (v) => (v.a && v.b ? '只能选一个' : undefined) },   // cross-field rule
+ *     rename: { method: 'PUT', path: '/examples', body: 'params' },         // the record as given
+ *   },
+ * });
+ * ```
+ *
+ * Order of checks: the action (unless `actionFirst: false`), the params' shape, the cap, the common
+ * fields, the action's fields (declaration order), its `checks` rows, its `check`. Absent fields take
+ * their default; absent fields without one are never forwarded. Query and body list the checked
+ * fields to send (`[name, constant]` sends a constant), or are functions of the checked values.
+ */
+import type { Rule } from './validators.ts';
+import { isPlainRecord, jsonLength } from './validators.ts';
+
+export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** What a builder makes of an action and its params; nothing leaves the host without one. */
+export interface BackendRequest {
+  method: RequestMethod;
+  /** Under "/api/v1", beginning with "/". */
+  path: string;
+  /** The query, one parameter per field, in order. */
+  params?: Record<string, unknown>;
+  /** The JSON body; absent means none is sent. */
+  body?: unknown;
+}
+
+/** A refused action or parameter. Its message reaches the page as the failure text. */
+export class RequestRefused extends Error {
+  override name = 'Error';
+}
+
+export interface Field {
+  rule: Rule;
+  message: string;
+  /** Taken when the field is absent (undefined), before the rule runs. */
+  fallback?: unknown;
+}
+
+export function field(rule: Rule, message: string, fallback?: unknown): Field {
+  return fallback === undefined ? { rule, message } : { rule, message, fallback };
+}
+
+export type Checked = Record<string, unknown>;
+type Params = Record<string, unknown> | unknown[];
+export type Shape =
+  | ReadonlyArray<string | readonly [string, unknown]>
+  | ((checked: Checked, params: Params) => Record<string, unknown> | undefined);
+
+export interface ActionSpec {
+  method?: RequestMethod;
+  path: string;
+  fields?: Record<string, Field>;
+  /** Further ordered checks after all fields: [field, rule, message]. */
+  checks?: ReadonlyArray<readonly [string, Rule, string]>;
+  /** A rule over several fields; answers a refusal text or nothing. */
+  check?: (checked: Checked, params: Params) => string | undefined;
+  query?: Shape;
+  /** 'params': the parameter value as given; 'empty': an empty record. */
+  body?: Shape | 'params' | 'empty';
+  /** This action's own cap on the JSON text, in place of the domain's. */
+  cap?: number;
+}
+
+export interface DomainSpec {
+  unknownAction: string;
+  params?: 'record' | 'recordOrList' | { mustBeRecord: string };
+  cap?: { max: number; message: string };
+  /** false: shape, cap and common fields are checked before the action is looked at. */
+  actionFirst?: boolean;
+  common?: Record<string, Field>;
+  actions: Record<string, ActionSpec>;
+}
+
+export interface RequestBuilder {
+  (action: unknown, params: unknown): BackendRequest;
+  readonly actions: ReadonlySet<string>;
+}
+
+/** The record less the given keys; for bodies that forward "the record without …". */
+export function without(params: Params, ...keys: string[]): Record<string, unknown> {
+  if (!isPlainRecord(params)) return {};
+  const rest: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params)) if (!keys.includes(key)) rest[key] = value;
+  return rest;
+}
+
+const placeholder = /\{([A-Za-z0-9_]+)\}/g;
+
+function refuse(message: string): never {
+  throw new RequestRefused(message);
+}
+
+function shapeParams(spec: DomainSpec, params: unknown): Params {
+  const mode = spec.params ?? 'record';
+  if (mode === 'record') return isPlainRecord(params) ? params : {};
+  if (mode === 'recordOrList') return isPlainRecord(params) || Array.isArray(params) ? params : {};
+  return isPlainRecord(params) ? params : refuse(mode.mustBeRecord);
+}
+
+function checkFields(fields: Record<string, Field> | undefined, params: Params, checked: Checked): void {
+  if (!fields) return;
+  const record = isPlainRecord(params) ? params : {};
+  for (const [name, f] of Object.entries(fields)) {
+    let value = Object.hasOwn(record, name) ? record[name] : undefined;
+    if (value === undefined) value = f.fallback;
+    if (!f.rule(value)) refuse(f.message);
+    if (value !== undefined) checked[name] = value;
+  }
+}
+
+function shape(s: Shape | undefined, checked: Checked, params: Params): Record<string, unknown> | undefined {
+  if (s === undefined) return undefined;
+  if (typeof s === 'function') return s(checked, params);
+  const out: Record<string, unknown> = {};
+  for (const entry of s) {
+    if (typeof entry === 'string') {
+      if (checked[entry] !== undefined) out[entry] = checked[entry];
+    } else {
+      out[entry[0]] = entry[1];
+    }
+  }
+  return out;
+}
+
+function fillPath(path: string, checked: Checked): string {
+  return path.replace(placeholder, (_, name: string) => encodeURIComponent(String(checked[name])));
+}
+
+// Declaration faults (a placeholder with no checked field behind it) fail when the module loads,
+// not on the first user who reaches that action.
+function assertDeclared(name: string, action: ActionSpec, common: Record<string, Field> | undefined): void {
+  if (!action.path.startsWith('/')) throw new Error(`action ${name}: path must begin with "/"`);
+  for (const [, key] of action.path.matchAll(placeholder)) {
+    if (!(key && (action.fields?.[key] || common?.[key]))) throw new Error(`action ${name}: {${key}} is not a checked field`);
+  }
+  const listed = [action.query, action.body].filter((s): s is ReadonlyArray<string | readonly [string, unknown]> =>
+    Array.isArray(s),
+  );
+  for (const list of listed) {
+    for (const entry of list) {
+      if (typeof entry === 'string' && !(action.fields?.[entry] || common?.[entry])) {
+        throw new Error(`action ${name}: ${entry} is sent but never checked`);
+      }
+    }
+  }
+}
+
+export function defineDomain(spec: DomainSpec): RequestBuilder {
+  const actions = new Map(Object.entries(spec.actions));
+  for (const [name, action] of actions) assertDeclared(name, action, spec.common);
+  const actionFirst = spec.actionFirst ?? true;
+
+  const lookup = (action: unknown): ActionSpec => {
+    const found = typeof action === 'string' ? actions.get(action) : undefined;
+    return found ?? refuse(spec.unknownAction);
+  };
+
+  const build = (action: unknown, input: unknown): BackendRequest => {
+    let row = actionFirst ? lookup(action) : undefined;
+    const params = shapeParams(spec, input);
+    const cap = row?.cap ?? spec.cap?.max;
+    if (spec.cap && cap !== undefined && jsonLength(params) > cap) refuse(spec.cap.message);
+    const checked: Checked = {};
+    checkFields(spec.common, params, checked);
+    if (!row) {
+      row = lookup(action);
+      if (spec.cap && row.cap !== undefined && jsonLength(params) > row.cap) refuse(spec.cap.message);
+    }
+    checkFields(row.fields, params, checked);
+    for (const [name, rule, message] of row.checks ?? []) if (!rule(checked[name])) refuse(message);
+    const crossRefusal = row.check?.(checked, params);
+    if (crossRefusal !== undefined) refuse(crossRefusal);
+
+    const request: BackendRequest = { method: row.method ?? 'GET', path: fillPath(row.path, checked) };
+    const query = shape(row.query, checked, params);
+    if (query) request.params = query;
+    if (row.body === 'params') request.body = params;
+    else if (row.body === 'empty') request.body = {};
+    else {
+      const body = shape(row.body, checked, params);
+      if (body) request.body = body;
+    }
+    return request;
+  };
+  return Object.assign(build, { actions: new Set(actions.keys()) as ReadonlySet<string> });
+}

@@ -1,0 +1,137 @@
+// The value rules every request builder is made from. Each is a small predicate over a value that
+// arrived from the page untyped; builders combine them and attach their own refusal text.
+
+export type Rule = (value: unknown) => boolean;
+
+/** Largest amount any builder forwards, in hundredths (or fen). */
+export const maxAmount = 9e12;
+
+export const isText = (value: unknown): value is string => typeof value === 'string';
+
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A number without fraction of magnitude at most 2^53 − 1; texts such as "12" never pass. */
+export const isSafeInteger = (value: unknown): value is number => Number.isSafeInteger(value);
+
+export function integerIn(min: number, max: number): Rule {
+  return (value) => isSafeInteger(value) && value >= min && value <= max;
+}
+
+const pattern = (re: RegExp): Rule => (value) => typeof value === 'string' && re.test(value);
+export const matches = pattern;
+
+const uidPattern = /^[1-9]\d{7}$/;
+export const isUID = pattern(uidPattern);
+/** Request keys of creating and money-moving actions; order ids share the form. */
+export const isRequestKey = pattern(/^[A-Za-z0-9_-]{16,64}$/);
+export const isOrderId = isRequestKey;
+export const isRulesDigest = pattern(/^[0-9a-f]{64}$/);
+export const isRecordId = pattern(/^[0-9a-z]{32}$/);
+export const isSupportId = pattern(/^[0-9a-f]{32}$/);
+export const isAttemptId = pattern(/^[0-9a-z]{40}$/);
+export const isPhone = pattern(/^1[3-9]\d{9}$/);
+export const isPositiveId: Rule = (value) => isSafeInteger(value) && value > 0;
+
+/** A non-empty text of at most `most` UIDs joined by ",". */
+export function isUIDList(most = 50): Rule {
+  return (value) => {
+    if (typeof value !== 'string' || value === '') return false;
+    const parts = value.split(',');
+    return parts.length <= most && parts.every((part) => uidPattern.test(part));
+  };
+}
+
+/** A version a change was based on: at least 1 unless the action allows 0. */
+export function isVersion(min: 0 | 1 = 1): Rule {
+  return integerIn(min, Number.MAX_SAFE_INTEGER);
+}
+
+/** A page number; builders give the default of 1 for an absent one. */
+export function isPage(max = 100000): Rule {
+  return integerIn(1, max);
+}
+
+/** An amount in hundredths from `min` to 9e12, optionally a multiple of `step`. */
+export function isAmount(min = 0, step = 1): Rule {
+  return (value) => isSafeInteger(value) && value >= min && value <= maxAmount && value % step === 0;
+}
+
+/** Code points, not UTF-16 units: a character outside the basic plane counts once. */
+export function codePointLength(text: string): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    }
+    count++;
+  }
+  return count;
+}
+
+/** A text of at most `most` (and at least `least`) code points. */
+export function fitsLength(most: number, least = 0): Rule {
+  return (value) => {
+    if (typeof value !== 'string') return false;
+    // Every code point is one or two units, so the UTF-16 length bounds the count from both sides.
+    if (value.length <= most && value.length >= least * 2) return true;
+    const count = codePointLength(value);
+    return count <= most && count >= least;
+  };
+}
+
+/** A text of at most `most` UTF-16 code units, for the few limits counted that way. */
+export function fitsUnits(most: number, least = 0): Rule {
+  return (value) => typeof value === 'string' && value.length <= most && value.length >= least;
+}
+
+export function oneOf(...allowed: readonly unknown[]): Rule {
+  const set = new Set(allowed);
+  return (value) => set.has(value);
+}
+
+export const isCurrency = oneOf('diamonds', 'club_consume');
+export const isProviderGender = oneOf('female', 'male', 'any');
+export const isTrue: Rule = (value) => value === true;
+export const isBoolean: Rule = (value) => typeof value === 'boolean';
+
+/** Absent (undefined) passes; anything present must pass the rule. */
+export function optional(rule: Rule): Rule {
+  return (value) => value === undefined || rule(value);
+}
+
+/** Absent or the empty text passes. */
+export function emptyOr(rule: Rule): Rule {
+  return (value) => value === undefined || value === '' || rule(value);
+}
+
+export function either(...rules: Rule[]): Rule {
+  return (value) => rules.some((rule) => rule(value));
+}
+
+export function both(...rules: Rule[]): Rule {
+  return (value) => rules.every((rule) => rule(value));
+}
+
+export function listOf(member: Rule, most: number, least = 0): Rule {
+  return (value) => Array.isArray(value) && value.length >= least && value.length <= most && value.every(member);
+}
+
+/** The characters (UTF-16 units) of a value written as JSON text; what parameter caps count. */
+export function jsonLength(value: unknown): number {
+  try {
+    const text = JSON.stringify(value);
+    return text === undefined ? 0 : text.length;
+  } catch {
+    // A cycle or a BigInt cannot be written as JSON, so it can never fit a cap.
+    return Number.POSITIVE_INFINITY;
+  }
+}
+
+/** A record (or list) whose JSON text has at most `most` characters. */
+export function fitsJson(most: number): Rule {
+  return (value) => jsonLength(value) <= most;
+}
