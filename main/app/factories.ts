@@ -1,5 +1,6 @@
 import type { ControllerFactories } from './host-application.ts';
 import { pendingFactories } from './pending-controllers.ts';
+import { Updater } from '../updater/updater.ts';
 
 // The controllers the product host builds. Each line is owned by its controller's module.
 export const productFactories: ControllerFactories = {
@@ -8,6 +9,13 @@ export const productFactories: ControllerFactories = {
   documents: pendingFactories.documents,
   voice: pendingFactories.voice,
   sdkProbe: pendingFactories.sdkProbe,
-  updater: pendingFactories.updater,
+  updater: (context, beforeInstall) =>
+    new Updater({
+      shell: context.shell,
+      platform: context.updatePlatform,
+      mainWindow: context.mainWindow,
+      beforeInstall,
+      resourcesFolder: context.resourcesFolder,
+    }),
   attention: pendingFactories.attention,
 };

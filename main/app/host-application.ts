@@ -11,6 +11,7 @@ import type { KeyValueStore, StoreOpener } from '../platform/key-value-store.ts'
 import type { ProtectedStorage } from '../platform/protected-storage.ts';
 import { protectedStorageUsable } from '../platform/protected-storage.ts';
 import type { DesktopShell, ShellWindow } from '../platform/shell.ts';
+import type { UpdatePlatform } from '../platform/update-service.ts';
 import type {
   DocumentWindowsPort,
   HostControllers,
@@ -39,6 +40,7 @@ export interface ControllerContext {
   configuration: BuildConfiguration;
   http: HttpClient;
   protectedStorage: ProtectedStorage;
+  updatePlatform: UpdatePlatform;
   /** Whether the protected storage may hold the session (a plain-text backend may not). */
   protectedStorageUsable: boolean;
   mainWindow: () => ShellWindow | null;
@@ -67,6 +69,7 @@ export interface HostDependencies {
   configuration: BuildConfiguration;
   http: HttpClient;
   protectedStorage: ProtectedStorage;
+  updatePlatform: UpdatePlatform;
   /** Opens named stores in the user-data folder; called only after that folder is set. */
   stores: (folder: string) => StoreOpener;
   factories: ControllerFactories;
@@ -144,6 +147,7 @@ export class HostApplication {
       configuration,
       http: d.http,
       protectedStorage: d.protectedStorage,
+      updatePlatform: d.updatePlatform,
       protectedStorageUsable: protectedStorageUsable(d.protectedStorage, shell.platform),
       mainWindow: () => this.mainWindow(),
       origin: () => configuration.apiOrigin,
