@@ -1,12 +1,14 @@
 import type { ControllerFactories } from './host-application.ts';
 import { pendingFactories } from './pending-controllers.ts';
 import { Updater } from '../updater/updater.ts';
+import { DocumentWindows } from '../documents/document-windows.ts';
 
 // The controllers the product host builds. Each line is owned by its controller's module.
 export const productFactories: ControllerFactories = {
   session: pendingFactories.session,
   im: pendingFactories.im,
-  documents: pendingFactories.documents,
+  documents: (context, session) =>
+    new DocumentWindows({ shell: context.shell, session, mainWindow: context.mainWindow, resourcesFolder: context.resourcesFolder }),
   voice: pendingFactories.voice,
   sdkProbe: pendingFactories.sdkProbe,
   updater: (context, beforeInstall) =>

@@ -10,6 +10,8 @@ export interface WindowOptions {
   frame: boolean;
   show: boolean;
   title: string;
+  /** The page's own <title> never replaces the window's. */
+  fixedTitle?: boolean;
   icon?: string;
   backgroundColor?: string;
   /** Built bridge script for this window, by name: "preload", "im-preload" or "sdk-preload". */
@@ -76,7 +78,7 @@ export interface ShellWindow {
   onRenderProcessGone(listener: (reason: string) => void): void;
   /** Decide every request of the page to open a new window; returning false refuses it. */
   setWindowOpenHandler(handler: (url: string) => boolean): void;
-  /** Decide every navigation of the main frame; returning false cancels it. */
+  /** Decide every navigation, redirect and sub-frame navigation; returning false cancels it. Embedded web views are always refused. */
   setNavigationHandler(handler: (url: string) => boolean): void;
   /** One-way event to this window's page. */
   send(channel: string, payload?: unknown): void;
@@ -94,6 +96,7 @@ export interface MessageSender {
   frameURL: string | null;
 }
 
+/** resourceType uses the words "mainFrame", "subFrame", "script", "image" and so on. */
 export interface RequestDetails {
   url: string;
   method: string;
@@ -185,7 +188,8 @@ export interface DesktopShell {
   windows(): ShellWindow[];
   createWindow(options: WindowOptions): ShellWindow;
   readonly defaultSession: BrowsingSession;
-  createMemorySession(): BrowsingSession;
+  /** A browsing session that lives in memory only, without cache. */
+  createMemorySession(name?: string): BrowsingSession;
   readonly requests: RequestTransport;
   writeClipboardText(text: string): void;
   openExternal(url: string): Promise<void>;

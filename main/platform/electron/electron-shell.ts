@@ -90,6 +90,12 @@ class ElectronWindow implements ShellWindow {
     };
     contents.on('will-navigate', guard);
     contents.on('will-redirect', guard);
+    contents.on('will-frame-navigate', (event) => {
+      if (!this.navigationHandler(event.url)) event.preventDefault();
+    });
+    contents.on('will-attach-webview', (event) => event.preventDefault());
+    // A page may not keep itself open when its window closes.
+    contents.on('will-prevent-unload', (event) => event.preventDefault());
   }
 
   loadFile(file: string): Promise<void> {
@@ -368,16 +374,20 @@ export class ElectronShell implements DesktopShell {
         nodeIntegration: options.nodeIntegration,
         backgroundThrottling: options.backgroundThrottling,
         session: browsing.session,
+        javascript: true,
         webSecurity: true,
         allowRunningInsecureContent: false,
+        webviewTag: false,
       },
     });
+    if (options.fixedTitle) window.on('page-title-updated', (event) => event.preventDefault());
     return this.wrap(window);
   }
-  createMemorySession(): BrowsingSession {
+  createMemorySession(name?: string): BrowsingSession {
     // A partition name without "persist:" lives in memory only.
     this.memorySessions += 1;
-    return new ElectronBrowsingSession(electronSession.fromPartition(`memory-${Date.now()}-${this.memorySessions}`), false);
+    const partition = name ?? `memory-${Date.now()}-${this.memorySessions}`;
+    return new ElectronBrowsingSession(electronSession.fromPartition(partition, { cache: false }), false);
   }
   readonly requests = {
     handle: (channel: string, handler: RequestHandler) => {

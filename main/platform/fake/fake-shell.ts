@@ -40,7 +40,10 @@ export class FakeSession implements BrowsingSession {
   responseFilter: ((details: ResponseDetails) => boolean) | null = null;
   downloadsCancelled = false;
   cleared = 0;
-  constructor(readonly persistent: boolean) {}
+  constructor(
+    readonly persistent: boolean,
+    readonly name = '',
+  ) {}
   refuseAllPermissions(): void {
     this.permissionsRefused = true;
   }
@@ -388,8 +391,8 @@ export class FakeShell implements DesktopShell {
     this.allWindows = this.allWindows.filter((w) => w !== window);
     if (this.allWindows.length === 0) this.events.emit('all-closed');
   }
-  createMemorySession(): FakeSession {
-    const session = new FakeSession(false);
+  createMemorySession(name = ''): FakeSession {
+    const session = new FakeSession(false, name);
     this.memorySessions.push(session);
     return session;
   }
