@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { defineDomain, field, without } from './builder.ts';
 import { buildAuthRequest } from './auth.ts';
-import { fitsLength, isAmount, isPage, isRecordId, isRequestKey, isUID, oneOf } from './validators.ts';
+import { fitsLength, isAmount, isPage, isRecordId, isRequestKey, isText, isUID, oneOf } from './validators.ts';
 
 const phone = '13800138000';
 
@@ -105,6 +105,25 @@ describe('declared domains', () => {
   it('refuses at declaration a placeholder or a sent field that nothing checks', () => {
     expect(() => defineDomain({ unknownAction: 'x', actions: { a: { path: '/a/{id}' } } })).toThrow('{id}');
     expect(() => defineDomain({ unknownAction: 'x', actions: { a: { path: '/a', body: ['secret'] } } })).toThrow('secret');
+  });
+
+  it('checks a field by several rows in turn, and lets a rule read the fields before it', () => {
+    const tied = defineDomain({
+      unknownAction: 'x',
+      actions: {
+        a: {
+          path: '/a',
+          fields: {
+            kind: field(oneOf('member', 'guest'), '类型无效'),
+            uid: [field(isText, '编号无效', ''), field((v, before) => (before.kind === 'member') === (v !== ''), '会员才有编号')],
+          },
+          body: ['kind', 'uid'],
+        },
+      },
+    });
+    expect(tied('a', { kind: 'guest' })).toEqual({ method: 'GET', path: '/a', body: { kind: 'guest', uid: '' } });
+    expect(() => tied('a', { kind: 'guest', uid: 7 })).toThrow('编号无效');
+    expect(() => tied('a', { kind: 'member' })).toThrow('会员才有编号');
   });
 
   // For a valid record broken in exactly one field, the builder refuses with that field's text.

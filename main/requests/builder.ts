@@ -24,7 +24,9 @@
  * ```
  *
  * Order of checks: the action (unless `actionFirst: false`), the params' shape, the cap, the common
- * fields, the action's fields (declaration order), its `checks` rows, its `check`. Absent fields take
+ * fields, the action's fields (declaration order), its `checks` rows, its `check`. A field may be
+ * given as a list of rows, checked in turn with their own texts, and a rule may read the fields
+ * checked before it (`(value, before) => …`), so a rule tying two fields keeps its place in line. Absent fields take
  * their default; absent fields without one are never forwarded. Query and body list the checked
  * fields to send (`[name, constant]` sends a constant), or are functions of the checked values.
  */
@@ -49,18 +51,24 @@ export class RequestRefused extends Error {
   override name = 'Error';
 }
 
+export type Checked = Record<string, unknown>;
+
+/** A value rule; it may also read the fields checked before it (a rule that ties two fields). */
+export type FieldRule = Rule | ((value: unknown, before: Checked) => boolean);
+
 export interface Field {
-  rule: Rule;
+  rule: FieldRule;
   message: string;
   /** Taken when the field is absent (undefined), before the rule runs. */
   fallback?: unknown;
 }
 
-export function field(rule: Rule, message: string, fallback?: unknown): Field {
+export function field(rule: FieldRule, message: string, fallback?: unknown): Field {
   return fallback === undefined ? { rule, message } : { rule, message, fallback };
 }
 
-export type Checked = Record<string, unknown>;
+/** One field checked by several rows in turn, each with its own refusal (the first row's fallback applies). */
+export type Fields = Record<string, Field | readonly Field[]>;
 type Params = Record<string, unknown> | unknown[];
 export type Shape =
   | ReadonlyArray<string | readonly [string, unknown]>
@@ -69,7 +77,7 @@ export type Shape =
 export interface ActionSpec {
   method?: RequestMethod;
   path: string;
-  fields?: Record<string, Field>;
+  fields?: Fields;
   /** Further ordered checks after all fields: [field, rule, message]. */
   checks?: ReadonlyArray<readonly [string, Rule, string]>;
   /** A rule over several fields; answers a refusal text or nothing. */
@@ -87,7 +95,7 @@ export interface DomainSpec {
   cap?: { max: number; message: string };
   /** false: shape, cap and common fields are checked before the action is looked at. */
   actionFirst?: boolean;
-  common?: Record<string, Field>;
+  common?: Fields;
   actions: Record<string, ActionSpec>;
 }
 
@@ -117,13 +125,14 @@ function shapeParams(spec: DomainSpec, params: unknown): Params {
   return isPlainRecord(params) ? params : refuse(mode.mustBeRecord);
 }
 
-function checkFields(fields: Record<string, Field> | undefined, params: Params, checked: Checked): void {
+function checkFields(fields: Fields | undefined, params: Params, checked: Checked): void {
   if (!fields) return;
   const record = isPlainRecord(params) ? params : {};
-  for (const [name, f] of Object.entries(fields)) {
+  for (const [name, entry] of Object.entries(fields)) {
+    const rows: readonly Field[] = Array.isArray(entry) ? entry : [entry as Field];
     let value = Object.hasOwn(record, name) ? record[name] : undefined;
-    if (value === undefined) value = f.fallback;
-    if (!f.rule(value)) refuse(f.message);
+    if (value === undefined) value = rows[0]?.fallback;
+    for (const row of rows) if (!row.rule(value, checked)) refuse(row.message);
     if (value !== undefined) checked[name] = value;
   }
 }
@@ -148,7 +157,7 @@ function fillPath(path: string, checked: Checked): string {
 
 // Declaration faults (a placeholder with no checked field behind it) fail when the module loads,
 // not on the first user who reaches that action.
-function assertDeclared(name: string, action: ActionSpec, common: Record<string, Field> | undefined): void {
+function assertDeclared(name: string, action: ActionSpec, common: Fields | undefined): void {
   if (!action.path.startsWith('/')) throw new Error(`action ${name}: path must begin with "/"`);
   for (const [, key] of action.path.matchAll(placeholder)) {
     if (!(key && (action.fields?.[key] || common?.[key]))) throw new Error(`action ${name}: {${key}} is not a checked field`);

@@ -2,6 +2,11 @@
 // without a line refuses every action (after the session check) until its builder lands.
 import type { BackendRequest } from './builder.ts';
 import type { DomainName } from './domains.ts';
+import { buildWalletRequest } from './wallet.ts';
+import { buildQuickOrdersRequest } from './quick-orders.ts';
+import { buildClubsRequest } from './clubs.ts';
+import { buildIncomeWithdrawalsRequest } from './income-withdrawals.ts';
+import { buildStoreCardsRequest } from './store-cards.ts';
 
 export type ActionBuilder = (action: unknown, params: unknown) => BackendRequest;
 
@@ -32,9 +37,9 @@ export interface DomainBuilders {
 export const builders: Partial<DomainBuilders> = {
   // support: buildSupportRequest,
   // assessments: buildAssessmentsRequest,
-  // storeCards: buildStoreCardsRequest,
+  storeCards: buildStoreCardsRequest,
   // training: buildTrainingRequest,
-  // incomeWithdrawals: buildIncomeWithdrawalsRequest,
+  incomeWithdrawals: buildIncomeWithdrawalsRequest,
   // room: buildRoomRequest,
   // account: buildAccountRequest,
   // wealth: buildWealthRequest,
@@ -44,12 +49,12 @@ export const builders: Partial<DomainBuilders> = {
   // home: buildHomeRequest,
   // userHome: buildUserHomeRequest,
   // community: buildCommunityRequest,
-  // clubs: buildClubsRequest,
-  // quickOrders: buildQuickOrdersRequest,
+  clubs: buildClubsRequest,
+  quickOrders: buildQuickOrdersRequest,
   // banners: buildBannersRequest,
   // notices: buildNoticesRequest,
   // im: buildIMRequest,
-  // wallet: buildWalletRequest,
+  wallet: buildWalletRequest,
 };
 
 export type { DomainName };

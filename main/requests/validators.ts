@@ -33,6 +33,8 @@ export const isSupportId = pattern(/^[0-9a-f]{32}$/);
 export const isAttemptId = pattern(/^[0-9a-z]{40}$/);
 export const isPhone = pattern(/^1[3-9]\d{9}$/);
 export const isPositiveId: Rule = (value) => isSafeInteger(value) && value > 0;
+/** A safe integer of at least 0: filters where 0 means "any" (a game, a skill). */
+export const isNonNegative: Rule = (value) => isSafeInteger(value) && value >= 0;
 
 /** A non-empty text of at most `most` UIDs joined by ",". */
 export function isUIDList(most = 50): Rule {
@@ -97,6 +99,8 @@ export const isCurrency = oneOf('diamonds', 'club_consume');
 export const isProviderGender = oneOf('female', 'male', 'any');
 export const isTrue: Rule = (value) => value === true;
 export const isBoolean: Rule = (value) => typeof value === 'boolean';
+/** A text with something left after trimming. */
+export const isNotBlank: Rule = (value) => typeof value === 'string' && value.trim() !== '';
 
 /** Absent (undefined) passes; anything present must pass the rule. */
 export function optional(rule: Rule): Rule {
