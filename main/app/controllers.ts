@@ -21,6 +21,10 @@ export interface SessionClientPort {
   assessments: DomainMethod;
   training: DomainMethod;
   incomeWithdrawals: DomainMethod;
+  /** The backend's room actions, used by the voice room client. */
+  room: DomainMethod;
+  /** The backend's chat actions, used by the IM client with its own bodies. */
+  im: DomainMethod;
   rankings(origin: string, filter: unknown): Promise<ResultEnvelope>;
   banners(origin: string, id?: unknown): Promise<ResultEnvelope>;
   home(origin: string): Promise<ResultEnvelope>;

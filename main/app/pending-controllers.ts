@@ -32,6 +32,8 @@ export const pendingFactories: ControllerFactories = {
       assessments: refuse,
       training: refuse,
       incomeWithdrawals: refuse,
+      room: refuse,
+      im: refuse,
       rankings: refuse,
       banners: refuse,
       home: refuse,
