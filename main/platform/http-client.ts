@@ -13,6 +13,8 @@ export interface HttpRequest {
   /** 0: a redirect answer is returned as it is, never followed. */
   maxRedirects: number;
   maxResponseBytes: number;
+  /** Largest JSON body in bytes; a larger one fails before anything is sent. */
+  maxRequestBytes?: number;
 }
 
 export interface HttpResponse {
@@ -21,13 +23,16 @@ export interface HttpResponse {
   body: Buffer;
 }
 
-export class HttpTimeoutError extends Error {
-  override name = 'HttpTimeoutError';
+// Transport failures reach the page as plain errors; callers tell them apart by class.
+export class HttpTransportError extends Error {
+  override name = 'Error';
 }
 
-export class HttpResponseTooLargeError extends Error {
-  override name = 'HttpResponseTooLargeError';
-}
+export class HttpTimeoutError extends HttpTransportError {}
+
+export class HttpResponseTooLargeError extends HttpTransportError {}
+
+export class HttpRequestTooLargeError extends HttpTransportError {}
 
 export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResponse>;

@@ -1,0 +1,60 @@
+import type { Route } from '../server.ts';
+import { ok, signedIn } from '../server.ts';
+
+export interface TestWallet {
+  coins: number;
+  diamonds: number;
+  points: number;
+  frozenCoins: number;
+  pendingCoins: number;
+  lockedCoins: number;
+  lockedDiamonds: number;
+  incomeDebt: number;
+}
+
+const startingWallet: TestWallet = {
+  coins: 12_800,
+  diamonds: 52_000,
+  points: 320,
+  frozenCoins: 0,
+  pendingCoins: 1_500,
+  lockedCoins: 0,
+  lockedDiamonds: 0,
+  incomeDebt: 0,
+};
+
+export const walletRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/api/v1/wallet',
+    handler: signedIn(({ state }, account) => {
+      const wallets = state.bag('wallets', () => new Map<string, TestWallet>());
+      if (!wallets.has(account.uid)) wallets.set(account.uid, { ...startingWallet });
+      const wallet = wallets.get(account.uid)!;
+      return ok({
+        ...wallet,
+        assets: [
+          { asset: 'diamonds', assetName: '钻石', amountMinor: wallet.diamonds },
+          { asset: 'coins', assetName: '金币', amountMinor: wallet.coins },
+          { asset: 'points', assetName: '积分', amountMinor: wallet.points },
+        ],
+      });
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/api/v1/wallet/config',
+    handler: signedIn(() =>
+      ok({
+        version: 3,
+        currency: 'diamonds',
+        currencyName: '钻石',
+        incomeName: '金币',
+        platformIncomeCoinName: '金币',
+        recharge: { enabled: true, minFen: 100, maxFen: 5_000_000, presetsFen: [600, 3_000, 9_800, 19_800, 64_800] },
+        exchange: { enabled: true, rate: 1, minAmount: 100 },
+        tasksOpen: false,
+      }),
+    ),
+  },
+];
