@@ -1,5 +1,4 @@
 import type {
-  BalloonOptions,
   BrowsingSession,
   DesktopShell,
   LoadFailure,
@@ -9,13 +8,12 @@ import type {
   RequestDetails,
   RequestHandler,
   ResponseDetails,
-  ShellNotification,
   ShellWindow,
-  Tray,
   WindowEvent,
   WindowOptions,
 } from '../shell.ts';
 import { remoteFailureMessage } from '../../../common/channels.ts';
+import { RecordedNotification as FakeNotification, RecordedTray as FakeTray } from '../recorded.ts';
 
 // In-memory shell for unit tests: every effect is recorded as state a test can read, and every
 // shell event can be raised by the test.
@@ -238,52 +236,7 @@ export class FakeWindow implements ShellWindow {
   }
 }
 
-export class FakeNotification implements ShellNotification {
-  shown = false;
-  closed = false;
-  private clicks: Listener[] = [];
-  private closes: Listener[] = [];
-  constructor(readonly options: NotificationOptions) {}
-  show(): void {
-    this.shown = true;
-  }
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    for (const listener of this.closes) listener();
-  }
-  onClick(listener: Listener): void {
-    this.clicks.push(listener);
-  }
-  onClose(listener: Listener): void {
-    this.closes.push(listener);
-  }
-  click(): void {
-    for (const listener of this.clicks) listener();
-  }
-}
-
-export class FakeTray implements Tray {
-  balloons: BalloonOptions[] = [];
-  destroyed = false;
-  private clicks: Listener[] = [];
-  constructor(
-    readonly icon: string,
-    readonly tooltip: string,
-  ) {}
-  displayBalloon(options: BalloonOptions): void {
-    this.balloons.push(options);
-  }
-  onBalloonClick(listener: Listener): void {
-    this.clicks.push(listener);
-  }
-  destroy(): void {
-    this.destroyed = true;
-  }
-  clickBalloon(): void {
-    for (const listener of this.clicks) listener();
-  }
-}
+export { RecordedNotification as FakeNotification, RecordedTray as FakeTray } from '../recorded.ts';
 
 export interface FakeShellOptions {
   platform?: string;

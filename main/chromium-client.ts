@@ -1,0 +1,85 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { HostApplication, type ControllerFactories } from './app/host-application.ts';
+import { productFactories } from './app/factories.ts';
+import { createBuildConfiguration, type BuildConfiguration } from './config/build-configuration.ts';
+import type { HttpClient } from './platform/http-client.ts';
+import { FileStoreOpener } from './platform/key-value-store.ts';
+import type { ProtectedStorage } from './platform/protected-storage.ts';
+import { ChromiumShell } from './platform/chromium/chromium-shell.ts';
+
+export const appUserModelId = 'com.chengyu.diri.desktop';
+
+/** Build values of a dev or test build; the product build fixes its own. */
+export interface ChromiumBuildValues {
+  environment: string;
+  apiOrigin: string;
+  updateURL: string;
+}
+
+export const testBuildValues: ChromiumBuildValues = {
+  environment: 'production',
+  apiOrigin: 'https://api.chengyu.test',
+  updateURL: 'https://updates.chengyu.test/updates/stable/win32/x64',
+};
+
+export function buildValuesFromEnv(env: NodeJS.ProcessEnv): ChromiumBuildValues {
+  return {
+    environment: env.CHENGYU_ENVIRONMENT || testBuildValues.environment,
+    apiOrigin: env.CHENGYU_API_ORIGIN || testBuildValues.apiOrigin,
+    updateURL: env.CHENGYU_UPDATE_URL || testBuildValues.updateURL,
+  };
+}
+
+export interface ChromiumClientOptions {
+  /** The package root: the built page and bridge scripts are under its "dist". */
+  appFolder: string;
+  argv: string[];
+  headless: boolean;
+  build: ChromiumBuildValues;
+  http: HttpClient;
+  protectedStorage: ProtectedStorage;
+  factories?: ControllerFactories;
+  /** More Chromium switches, such as the test backend's host mapping. */
+  chromiumArgs?: string[];
+}
+
+export interface ChromiumClient {
+  shell: ChromiumShell;
+  host: HostApplication;
+  configuration: BuildConfiguration;
+}
+
+function packageVersion(appFolder: string): string {
+  try {
+    const manifest = JSON.parse(fs.readFileSync(path.join(appFolder, 'package.json'), 'utf8')) as { version?: unknown };
+    return typeof manifest.version === 'string' ? manifest.version : '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}
+
+/** The real host over the Chromium shell; start-up runs once the browser is up. */
+export function startChromiumClient(options: ChromiumClientOptions): ChromiumClient {
+  const configuration = createBuildConfiguration(options.build.environment, options.build.apiOrigin, options.build.updateURL);
+  const shell = new ChromiumShell({
+    appFolder: options.appFolder,
+    appVersion: packageVersion(options.appFolder),
+    argv: options.argv,
+    headless: options.headless,
+    bridgeFolder: path.join(options.appFolder, 'dist', 'bridge'),
+    extraArgs: options.chromiumArgs ?? [],
+  });
+  const host = new HostApplication({
+    shell,
+    configuration,
+    http: options.http,
+    protectedStorage: options.protectedStorage,
+    stores: (folder) => new FileStoreOpener(() => folder),
+    factories: options.factories ?? productFactories,
+    hostScriptFolder: path.join(options.appFolder, 'dist', 'main'),
+    appUserModelId,
+  });
+  host.start();
+  return { shell, host, configuration };
+}

@@ -1,0 +1,189 @@
+import type { BrowserContext, CDPSession, Page, Request, Route } from 'playwright-core';
+import type { BrowsingSession, RequestDetails, ResponseDetails } from '../shell.ts';
+
+// Permission names Chromium knows; each is set to "denied" for every origin of the context, so
+// a request is refused without a prompt and a check answers no.
+const permissionNames = [
+  'geolocation',
+  'notifications',
+  'midi',
+  'midi-sysex',
+  'camera',
+  'microphone',
+  'clipboard-read',
+  'clipboard-write',
+  'persistent-storage',
+  'background-sync',
+  'background-fetch',
+  'accelerometer',
+  'gyroscope',
+  'magnetometer',
+  'ambient-light-sensor',
+  'screen-wake-lock',
+  'display-capture',
+  'idle-detection',
+  'payment-handler',
+  'storage-access',
+  'window-management',
+  'local-fonts',
+  'nfc',
+  'protected-media-identifier',
+  'speaker-selection',
+  'keyboard-lock',
+  'pointer-lock',
+];
+
+/** What the session asks of the window whose request it routes. */
+export interface RoutedWindow {
+  /** The main frame's navigation to this address was started by the host itself. */
+  takeOwnLoad(url: string): boolean;
+  allowsNavigation(url: string): boolean;
+  /** The route stopped this navigation; its failure is not a load failure. */
+  noteStopped(url: string): void;
+}
+
+export interface SessionHost {
+  browserSession(): Promise<CDPSession>;
+  windowOfPage(page: Page): RoutedWindow | null;
+}
+
+/** One browser context: the default session is the persistent one, each in-memory session its own. */
+export class ChromiumSession implements BrowsingSession {
+  permissionsRefused = false;
+  downloadsCancelled = false;
+  cleared = 0;
+  private requestFilter: ((details: RequestDetails) => boolean) | null = null;
+  private responseFilter: ((details: ResponseDetails) => boolean) | null = null;
+  private contextId: string | null = null;
+  private permissionsDenied: Promise<void> | null = null;
+
+  constructor(
+    readonly persistent: boolean,
+    readonly context: Promise<BrowserContext>,
+    private readonly host: SessionHost,
+  ) {
+    void context.then((c) => c.route('**/*', (route, request) => this.route(route, request))).catch(() => undefined);
+  }
+
+  /** The context's id in the DevTools protocol, learnt from one of its pages. */
+  private async id(page: Page): Promise<string> {
+    if (this.contextId === null) {
+      const cdp = await page.context().newCDPSession(page);
+      const { targetInfo } = await cdp.send('Target.getTargetInfo');
+      await cdp.detach().catch(() => undefined);
+      this.contextId = targetInfo.browserContextId ?? '';
+    }
+    return this.contextId;
+  }
+
+  /** Called with each window page before it loads anything; returns the context's id. */
+  async adopt(page: Page): Promise<string> {
+    const id = await this.id(page);
+    if (this.permissionsRefused) await (this.permissionsDenied ??= this.denyPermissions(id));
+    return id;
+  }
+
+  /** The id when a page of the context is known, else null. */
+  knownId(): string | null {
+    return this.contextId;
+  }
+
+  refuseAllPermissions(): void {
+    if (this.permissionsRefused) return;
+    this.permissionsRefused = true;
+    if (this.contextId !== null) this.permissionsDenied = this.denyPermissions(this.contextId);
+  }
+
+  private async denyPermissions(browserContextId: string): Promise<void> {
+    const context = await this.context;
+    await context.clearPermissions().catch(() => undefined);
+    const cdp = await this.host.browserSession();
+    for (const name of permissionNames) {
+      // Names this Chromium does not know are skipped.
+      await cdp
+        .send('Browser.setPermission', {
+          permission: { name },
+          setting: 'denied',
+          ...(browserContextId ? { browserContextId } : {}),
+        })
+        .catch(() => undefined);
+    }
+  }
+
+  setRequestFilter(filter: ((details: RequestDetails) => boolean) | null): void {
+    this.requestFilter = filter;
+  }
+
+  setResponseFilter(filter: ((details: ResponseDetails) => boolean) | null): void {
+    this.responseFilter = filter;
+  }
+
+  cancelDownloads(): void {
+    // Every context is made with downloads refused; this records that the caller asked.
+    this.downloadsCancelled = true;
+  }
+
+  async clearData(): Promise<void> {
+    this.cleared += 1;
+    const context = await this.context;
+    await context.clearCookies().catch(() => undefined);
+    for (const page of context.pages()) {
+      await page
+        .evaluate(() => {
+          try {
+            localStorage.clear();
+            sessionStorage.clear();
+          } catch {
+            // storage may be unavailable on this page
+          }
+        })
+        .catch(() => undefined);
+    }
+  }
+
+  // One catch-all route serves navigation control and both filters. It also sees the page's own
+  // file loads, which pass untouched.
+  private async route(route: Route, request: Request): Promise<void> {
+    const url = request.url();
+    try {
+      let page: Page | null = null;
+      let mainFrame = false;
+      try {
+        const frame = request.frame();
+        page = frame.page();
+        mainFrame = frame === page.mainFrame();
+      } catch {
+        // service-worker requests have no frame
+      }
+      const window = page ? this.host.windowOfPage(page) : null;
+      if (window && mainFrame && request.isNavigationRequest() && !window.takeOwnLoad(url) && !window.allowsNavigation(url)) {
+        window.noteStopped(url);
+        // "aborted" keeps the current page; other codes would replace it with an error page.
+        await route.abort('aborted');
+        return;
+      }
+      if (url.startsWith('file:')) {
+        await route.continue();
+        return;
+      }
+      const details = { url, method: request.method(), resourceType: request.resourceType() };
+      if (this.requestFilter && !this.requestFilter(details)) {
+        await route.abort('blockedbyclient');
+        return;
+      }
+      if (this.responseFilter) {
+        const response = await route.fetch({ maxRedirects: 0 });
+        if (!this.responseFilter({ url, statusCode: response.status(), resourceType: details.resourceType })) {
+          await route.abort('blockedbyresponse');
+          return;
+        }
+        await route.fulfill({ response });
+        return;
+      }
+      await route.continue();
+    } catch {
+      // the page or the context went away meanwhile
+      await route.abort('aborted').catch(() => undefined);
+    }
+  }
+}

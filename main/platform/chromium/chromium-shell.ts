@@ -1,0 +1,403 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
+
+type BindingSource = { context: BrowserContext; page: Page; frame: Frame };
+import { shellBinding, type BindingAnswer } from '../../../common/shell-binding.ts';
+import { RecordedNotification, RecordedTray } from '../recorded.ts';
+import type {
+  DesktopShell,
+  MessageSender,
+  NotificationOptions,
+  QuitEvent,
+  RequestHandler,
+  ShellWindow,
+  WindowOptions,
+} from '../shell.ts';
+import { ChromiumSession } from './chromium-session.ts';
+import { ChromiumWindow } from './chromium-window.ts';
+
+export interface ChromiumShellOptions {
+  /** The application's package root. */
+  appFolder: string;
+  appVersion: string;
+  /** The command line the switches are read from. */
+  argv?: string[];
+  /** Headless unless a visible browser is asked for (the dev start). */
+  headless?: boolean;
+  executablePath?: string;
+  /** Folder of the built bridge scripts ("chromium-<name>.js" or "<name>.js"). */
+  bridgeFolder?: string;
+  /** More Chromium switches (a test build maps its backend host name with them). */
+  extraArgs?: string[];
+  /** Overrides the system's application-data folder. */
+  appDataFolder?: string;
+}
+
+type ShellEvent = 'before-quit' | 'activate' | 'all-closed' | 'resume' | 'clipboard' | 'open-external' | 'notification' | 'relaunch';
+
+// Switches for a quiet browser that talks to nobody on its own. Module scripts and style sheets
+// of the page load from its file URL only with file access allowed between files.
+const chromiumSwitches = [
+  '--allow-file-access-from-files',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];
+
+function switchValue(argv: readonly string[], name: string): string {
+  const prefix = `--${name}=`;
+  for (const arg of argv) {
+    if (arg.startsWith(prefix)) return arg.slice(prefix.length);
+  }
+  return '';
+}
+
+/** The desktop shell over Debian's Chromium through playwright-core. */
+export class ChromiumShell implements DesktopShell {
+  readonly platform = process.platform;
+  readonly packaged = false;
+  readonly appVersion: string;
+  readonly appFolder: string;
+  readonly resourcesFolder: string;
+  readonly executableFolder = path.dirname(process.execPath);
+  readonly headless: boolean;
+  readonly defaultSession: ChromiumSession;
+  userDataFolder = '';
+  appUserModelId = '';
+  clipboard = '';
+  opened: string[] = [];
+  notifications: RecordedNotification[] = [];
+  trays: RecordedTray[] = [];
+  relaunched = false;
+  /** Resolves with the exit code once the browser is gone after a quit or an exit. */
+  readonly exited: Promise<number>;
+  browser: Browser | null = null;
+  private persistent: BrowserContext | null = null;
+  private spare: Page | null = null;
+  private launching: Promise<BrowserContext> | null = null;
+  private resolveDefault!: (context: BrowserContext) => void;
+  private rejectDefault!: (error: unknown) => void;
+  private resolveExit!: (code: number) => void;
+  private shuttingDown = false;
+  private allWindows: ChromiumWindow[] = [];
+  private pageWindows = new Map<Page, ChromiumWindow>();
+  private handlers = new Map<string, RequestHandler>();
+  private listeners = new Map<ShellEvent, Array<(...args: never[]) => void>>();
+  private claims = new Map<string, (page: Page) => void>();
+  private opening: Promise<unknown> = Promise.resolve();
+  private browserCDP: Promise<CDPSession> | null = null;
+
+  constructor(private readonly options: ChromiumShellOptions) {
+    this.appVersion = options.appVersion;
+    this.appFolder = options.appFolder;
+    this.resourcesFolder = path.join(options.appFolder, 'resources');
+    this.headless = options.headless ?? true;
+    const defaultContext = new Promise<BrowserContext>((resolve, reject) => {
+      this.resolveDefault = resolve;
+      this.rejectDefault = reject;
+    });
+    defaultContext.catch(() => undefined);
+    this.defaultSession = new ChromiumSession(true, defaultContext, this.sessionHost);
+    this.exited = new Promise((resolve) => (this.resolveExit = resolve));
+  }
+
+  private readonly sessionHost = {
+    browserSession: () => this.browserSession(),
+    windowOfPage: (page: Page) => this.pageWindows.get(page) ?? null,
+  };
+
+  private browserSession(): Promise<CDPSession> {
+    this.browserCDP ??= this.whenReady().then(() => this.browser!.newBrowserCDPSession());
+    return this.browserCDP;
+  }
+
+  readonly requests = {
+    handle: (channel: string, handler: RequestHandler) => {
+      if (this.handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
+      this.handlers.set(channel, handler);
+    },
+  };
+
+  get shellVersion(): string {
+    return this.browser ? `Chromium ${this.browser.version()}` : 'Chromium';
+  }
+
+  appDataFolder(): string {
+    return this.options.appDataFolder ?? process.env.XDG_CONFIG_HOME ?? path.join(os.homedir(), '.config');
+  }
+  commandLineSwitch(name: string): string {
+    return switchValue(this.options.argv ?? process.argv, name);
+  }
+  setUserDataFolder(folder: string): void {
+    this.userDataFolder = folder;
+  }
+  setAppUserModelId(id: string): void {
+    this.appUserModelId = id;
+  }
+  isInstallerEvent(): boolean {
+    return false;
+  }
+
+  whenReady(): Promise<void> {
+    this.launching ??= this.launch();
+    return this.launching.then(() => undefined);
+  }
+
+  private async launch(): Promise<BrowserContext> {
+    const folder = this.userDataFolder || path.join(this.appDataFolder(), 'chengyu-chromium');
+    fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+    try {
+      const context = await chromium.launchPersistentContext(folder, {
+        executablePath: this.options.executablePath ?? '/usr/bin/chromium',
+        headless: this.headless,
+        viewport: null,
+        acceptDownloads: false,
+        serviceWorkers: 'block',
+        // Playwright turns the sandbox off unless asked; Chromium refuses it only to root.
+        chromiumSandbox: process.getuid?.() !== 0,
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+        args: [...chromiumSwitches, ...(this.headless ? ['--screen-info={1920x1080}'] : []), ...(this.options.extraArgs ?? [])],
+      });
+      this.persistent = context;
+      this.browser = context.browser();
+      await this.prepareContext(context);
+      this.spare = context.pages()[0] ?? null;
+      context.on('close', () => this.browserGone());
+      this.resolveDefault(context);
+      return context;
+    } catch (error) {
+      this.rejectDefault(error);
+      throw error;
+    }
+  }
+
+  private async prepareContext(context: BrowserContext): Promise<void> {
+    await context.exposeBinding(shellBinding.invoke, (source: BindingSource, channel: unknown, args: unknown) =>
+      this.answer(source, channel, args),
+    );
+    await context.exposeBinding(shellBinding.send, (source: BindingSource, channel: unknown, args: unknown) => {
+      const window = this.pageWindows.get(source.page);
+      if (window && typeof channel === 'string') window.deliverMessage(channel, this.senderOf(source), Array.isArray(args) ? args : []);
+    });
+    await context.exposeBinding(shellBinding.focus, (source: BindingSource, focused: unknown) => {
+      this.pageWindows.get(source.page)?.pageFocused(focused === true);
+    });
+    context.on('page', (page) => {
+      const claim = this.claims.get(page.url());
+      if (claim) {
+        this.claims.delete(page.url());
+        claim(page);
+        return;
+      }
+      void this.vetPopup(page);
+    });
+  }
+
+  // A page that a window opened: closed unless its opener's handler allows it.
+  private async vetPopup(page: Page): Promise<void> {
+    const opener = await page.opener().catch(() => null);
+    if (!opener) return;
+    const owner = this.pageWindows.get(opener);
+    if (!owner || !owner.allowsPopup(page.url())) await page.close({ runBeforeUnload: false }).catch(() => undefined);
+  }
+
+  senderOf(source: BindingSource): MessageSender {
+    const window = this.pageWindows.get(source.page) ?? null;
+    let frameURL: string | null = null;
+    let isMainFrame = false;
+    try {
+      frameURL = source.frame.url() || null;
+      isMainFrame = source.frame === source.page.mainFrame();
+    } catch {
+      // a detached frame tells nothing
+    }
+    return { window: window && !window.isDestroyed() ? window : null, isMainFrame, frameURL };
+  }
+
+  private async answer(source: BindingSource, channel: unknown, args: unknown): Promise<BindingAnswer> {
+    const name = String(channel);
+    try {
+      const handler = this.handlers.get(name);
+      if (!handler) throw new Error(`No handler registered for '${name}'`);
+      const value = await handler(this.senderOf(source), Array.isArray(args) ? args : []);
+      return { ok: true, value };
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      return { ok: false, name: e.name, message: e.message };
+    }
+  }
+
+  // Windows open one at a time, so that each gets a Chromium window of its own.
+  openPage(window: ChromiumWindow, session: ChromiumSession): Promise<Page> {
+    const next = this.opening.then(async () => {
+      await this.whenReady();
+      const context = await session.context;
+      let page: Page;
+      const id = session.knownId();
+      if (session === this.defaultSession && this.spare && !this.spare.isClosed()) {
+        page = this.spare;
+        this.spare = null;
+        await page.goto(window.placeholder);
+      } else if (id !== null) {
+        const claimed = new Promise<Page>((resolve) => this.claims.set(window.placeholder, resolve));
+        const cdp = await this.browserSession();
+        await cdp.send('Target.createTarget', {
+          url: window.placeholder,
+          newWindow: true,
+          ...(id ? { browserContextId: id } : {}),
+        });
+        page = await claimed;
+      } else {
+        // The first page of a fresh context gets a window of its own.
+        page = await context.newPage();
+        await page.goto(window.placeholder);
+      }
+      await session.adopt(page);
+      this.pageWindows.set(page, window);
+      if (window.isDestroyed()) await page.close().catch(() => undefined);
+      return page;
+    });
+    this.opening = next.catch(() => undefined);
+    return next;
+  }
+
+  bridgeScript(window: ChromiumWindow): string | null {
+    const name = window.options.preload;
+    if (!name) return null;
+    const folder = this.options.bridgeFolder ?? path.join(this.appFolder, 'dist', 'bridge');
+    for (const file of [`chromium-${name}.js`, `${name}.js`]) {
+      const full = path.join(folder, file);
+      if (fs.existsSync(full)) return fs.readFileSync(full, 'utf8');
+    }
+    throw new Error(`bridge script not built: ${name}`);
+  }
+
+  forget(window: ChromiumWindow): void {
+    this.allWindows = this.allWindows.filter((w) => w !== window);
+    if (window.page) this.pageWindows.delete(window.page);
+    if (this.allWindows.length === 0 && !this.shuttingDown) this.emit('all-closed');
+  }
+
+  focused(window: ChromiumWindow): void {
+    for (const other of this.allWindows) if (other !== window) other.blurred();
+  }
+
+  private emit(event: ShellEvent, ...args: unknown[]): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (...a: unknown[]) => void)(...args);
+  }
+  on(event: ShellEvent, listener: (...args: never[]) => void): void {
+    const list = this.listeners.get(event) ?? [];
+    list.push(listener);
+    this.listeners.set(event, list);
+  }
+
+  onBeforeQuit(listener: (event: QuitEvent) => void): void {
+    this.on('before-quit', listener);
+  }
+  onActivate(listener: () => void): void {
+    this.on('activate', listener);
+  }
+  onAllWindowsClosed(listener: () => void): void {
+    this.on('all-closed', listener);
+  }
+  onPowerResume(listener: () => void): void {
+    this.on('resume', listener);
+  }
+
+  quit(): void {
+    if (this.shuttingDown) return;
+    let prevented = false;
+    this.emit('before-quit', { preventDefault: () => (prevented = true) } satisfies QuitEvent);
+    if (prevented) return;
+    this.shuttingDown = true;
+    for (const window of [...this.allWindows]) window.destroy();
+    void this.shutdown(0);
+  }
+  relaunch(): void {
+    this.relaunched = true;
+    this.emit('relaunch');
+  }
+  exit(code: number): void {
+    if (this.shuttingDown) return;
+    this.shuttingDown = true;
+    for (const window of [...this.allWindows]) window.finish(false);
+    void this.shutdown(code);
+  }
+
+  private async shutdown(code: number): Promise<void> {
+    await this.launching?.catch(() => undefined);
+    await this.persistent?.close().catch(() => undefined);
+    this.resolveExit(code);
+  }
+
+  // The browser went away on its own (crashed or closed by the user): its windows are closed.
+  private browserGone(): void {
+    for (const window of [...this.allWindows]) window.finish(true);
+    if (!this.shuttingDown) {
+      this.shuttingDown = true;
+      this.resolveExit(0);
+    }
+  }
+
+  windows(): ShellWindow[] {
+    return [...this.allWindows];
+  }
+  chromiumWindows(): ChromiumWindow[] {
+    return [...this.allWindows];
+  }
+  createWindow(options: WindowOptions): ChromiumWindow {
+    const session = options.session as ChromiumSession;
+    const window = new ChromiumWindow(options, session, this);
+    this.allWindows.push(window);
+    window.ready.catch(() => window.finish(true));
+    return window;
+  }
+  createMemorySession(): ChromiumSession {
+    const context = this.whenReady().then(async () => {
+      const created = await this.browser!.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block' });
+      await this.prepareContext(created);
+      return created;
+    });
+    context.catch(() => undefined);
+    return new ChromiumSession(false, context, this.sessionHost);
+  }
+  writeClipboardText(text: string): void {
+    this.clipboard = text;
+    this.emit('clipboard', text);
+  }
+  // Recorded only: nothing is ever launched from here.
+  async openExternal(url: string): Promise<void> {
+    this.opened.push(url);
+    this.emit('open-external', url);
+  }
+  notificationsSupported(): boolean {
+    return true;
+  }
+  createNotification(options: NotificationOptions): RecordedNotification {
+    const notification = new RecordedNotification(options);
+    this.notifications.push(notification);
+    this.emit('notification', notification);
+    return notification;
+  }
+  createTray(iconPath: string, tooltip: string): RecordedTray {
+    const tray = new RecordedTray(iconPath, tooltip);
+    this.trays.push(tray);
+    return tray;
+  }
+
+  /** Raise a system resume from sleep, as tests do. */
+  resume(): void {
+    this.emit('resume');
+  }
+  /** Raise an application activation. */
+  activate(): void {
+    this.emit('activate');
+  }
+}

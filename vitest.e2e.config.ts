@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+// End-to-end tests: the real host with the Chromium shell, run only by scripts/e2e.mjs after a build.
+export default defineConfig({
+  test: {
+    name: 'e2e',
+    environment: 'node',
+    include: ['test/e2e/**/*.test.ts'],
+    pool: 'forks',
+    testTimeout: 30000,
+    hookTimeout: 30000,
+  },
+});
