@@ -1,3 +1,4 @@
+import { createHash, X509Certificate } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { HostApplication, type ControllerFactories } from './app/host-application.ts';
@@ -6,6 +7,7 @@ import { createBuildConfiguration, type BuildConfiguration } from './config/buil
 import type { HttpClient } from './platform/http-client.ts';
 import { FileStoreOpener } from './platform/key-value-store.ts';
 import type { ProtectedStorage } from './platform/protected-storage.ts';
+import { feedUpdatePlatform } from './platform/feed-update-platform.ts';
 import { ChromiumShell } from './platform/chromium/chromium-shell.ts';
 
 export const appUserModelId = 'com.chengyu.diri.desktop';
@@ -67,7 +69,7 @@ export function startChromiumClient(options: ChromiumClientOptions): ChromiumCli
     appVersion: packageVersion(options.appFolder),
     argv: options.argv,
     headless: options.headless,
-    bridgeFolder: path.join(options.appFolder, 'dist', 'bridge'),
+    bridgeFolder: path.join(options.appFolder, 'dist', 'bridge', 'chromium'),
     extraArgs: options.chromiumArgs ?? [],
   });
   const host = new HostApplication({
@@ -75,6 +77,13 @@ export function startChromiumClient(options: ChromiumClientOptions): ChromiumCli
     configuration,
     http: options.http,
     protectedStorage: options.protectedStorage,
+    // Our feed client; nothing is installed from here: an install request quits.
+    updatePlatform: feedUpdatePlatform({
+      currentVersion: shell.appVersion,
+      executableFolder: shell.executableFolder,
+      cacheFolder: path.join(shell.appDataFolder(), 'chengyu-updates'),
+      onQuitAndInstall: () => shell.quit(),
+    }),
     stores: (folder) => new FileStoreOpener(() => folder),
     factories: options.factories ?? productFactories,
     hostScriptFolder: path.join(options.appFolder, 'dist', 'main'),
@@ -82,4 +91,16 @@ export function startChromiumClient(options: ChromiumClientOptions): ChromiumCli
   });
   host.start();
   return { shell, host, configuration };
+}
+
+/**
+ * Test and dev builds only: Chromium resolves these host names to the loopback address and
+ * accepts certificates from this one authority (by its public key), as the HTTP client does.
+ */
+export function testHostSwitches(hostnames: readonly string[], caPem: string): string[] {
+  const spki = new X509Certificate(caPem).publicKey.export({ type: 'spki', format: 'der' });
+  return [
+    `--host-resolver-rules=${hostnames.map((name) => `MAP ${name} 127.0.0.1`).join(', ')}`,
+    `--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`,
+  ];
 }

@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-if (!existsSync('dist/renderer/main_window/index.html') || !existsSync('dist/bridge/chromium-preload.js')) {
+if (!existsSync('dist/renderer/main_window/index.html') || !existsSync('dist/bridge/chromium/preload.js')) {
   console.error('e2e: build first (npm run build)');
   process.exit(1);
 }

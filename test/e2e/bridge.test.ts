@@ -15,7 +15,7 @@ describe('the bridge in real Chromium', () => {
     const members = await page.evaluate(() => Object.keys(window.desktop).length);
     expect(members).toBe(44);
     expect(await page.evaluate(() => window.desktop.getSettings())).toEqual({
-      apiBaseUrl: 'https://api.chengyu.test',
+      apiBaseUrl: client.backend.origin,
       agoraAppId: '',
       trtcAppId: '',
       qiniuAppId: '',

@@ -28,7 +28,7 @@ describe('the guard and the window rules in real Chromium', () => {
     const frame = await waitFor(() => page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith('file:')), 5000, 'the iframe');
     await frame.waitForLoadState('load');
     expect(await settings(frame)).toBe(refused);
-    expect(await settings(page)).toBe('https://api.chengyu.test');
+    expect(await settings(page)).toBe(client.backend.origin);
   });
 
   it('refuses another window showing the index page', async () => {
@@ -40,11 +40,11 @@ describe('the guard and the window rules in real Chromium', () => {
   });
 
   it.each([
-    ['another query', '?other=1', refused],
-    ['a fragment', '#/shell', 'https://api.chengyu.test'],
+    ['another query', '?other=1', 'refused'],
+    ['a fragment', '#/shell', 'origin'],
   ])('answers the index with %s as told', async (_name, suffix, expected) => {
     await page.evaluate((s) => history.replaceState(null, '', location.pathname + s), suffix);
-    expect(await settings(page)).toBe(expected);
+    expect(await settings(page)).toBe(expected === 'refused' ? refused : client.backend.origin);
     await page.evaluate(() => history.replaceState(null, '', location.pathname));
   });
 
@@ -55,7 +55,7 @@ describe('the guard and the window rules in real Chromium', () => {
     });
     await waitFor(() => win.stoppedNavigations.length > 0, 5000, 'the stopped navigation');
     expect(page.url().split('#')[0]).toBe(client.host.indexURL);
-    expect(await settings(page)).toBe('https://api.chengyu.test');
+    expect(await settings(page)).toBe(client.backend.origin);
   });
 
   it('closes pop-ups', async () => {

@@ -4,10 +4,12 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { ControllerFactories, HostApplication } from '../../main/app/host-application.ts';
-import { startChromiumClient, testBuildValues, type ChromiumBuildValues } from '../../main/chromium-client.ts';
+import { startChromiumClient, testBuildValues, testHostSwitches, type ChromiumBuildValues } from '../../main/chromium-client.ts';
+import { UndiciHttpClient } from '../../main/platform/undici-http-client.ts';
+import { startTestBackend, testHostname, type TestBackend } from '../backend/index.ts';
 import type { HttpClient } from '../../main/platform/http-client.ts';
 import type { ProtectedStorage } from '../../main/platform/protected-storage.ts';
-import { pendingHttpClient, unavailableProtectedStorage } from '../../main/platform/pending-services.ts';
+import { unavailableProtectedStorage } from '../../main/platform/pending-services.ts';
 import type { ChromiumShell } from '../../main/platform/chromium/chromium-shell.ts';
 import type { ChromiumWindow } from '../../main/platform/chromium/chromium-window.ts';
 
@@ -21,12 +23,15 @@ export interface StartOptions {
   /** Reuse a user-data folder (a restart); a fresh one otherwise. */
   userDataDir?: string;
   chromiumArgs?: string[];
+  /** A backend to talk to; a fresh local one with its default routes otherwise. */
+  backend?: TestBackend;
 }
 
 export interface E2EClient {
   shell: ChromiumShell;
   host: HostApplication;
   userDataDir: string;
+  backend: TestBackend;
   /** The main window once its page has loaded the index. */
   mainWindow(): Promise<ChromiumWindow>;
   mainPage(): Promise<Page>;
@@ -48,15 +53,18 @@ export async function waitFor<T>(probe: () => T | null | undefined | false, time
 /** Starts the real host over headless Chromium with a user-data folder of its own. */
 export async function startClient(options: StartOptions = {}): Promise<E2EClient> {
   const userDataDir = options.userDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'chengyu-e2e-'));
+  const ownBackend = !options.backend;
+  const backend = options.backend ?? (await startTestBackend());
+  const http = options.http ?? new UndiciHttpClient({ testHosts: { hostnames: [testHostname], ca: backend.caPem } });
   const { shell, host } = startChromiumClient({
     appFolder,
     argv: [`--user-data-dir=${userDataDir}`],
     headless: true,
-    build: { ...testBuildValues, ...options.build },
-    http: options.http ?? pendingHttpClient,
+    build: { ...testBuildValues, apiOrigin: backend.origin, ...options.build },
+    http,
     protectedStorage: options.protectedStorage ?? unavailableProtectedStorage,
     ...(options.factories ? { factories: options.factories } : {}),
-    chromiumArgs: options.chromiumArgs ?? [],
+    chromiumArgs: [...testHostSwitches([testHostname], backend.caPem), ...(options.chromiumArgs ?? [])],
   });
   const mainWindow = async () => {
     const window = (await waitFor(() => host.mainWindow(), 15000, 'the main window')) as ChromiumWindow;
@@ -69,6 +77,7 @@ export async function startClient(options: StartOptions = {}): Promise<E2EClient
     shell,
     host,
     userDataDir,
+    backend,
     mainWindow,
     mainPage,
     async screenshot(name) {
@@ -81,6 +90,7 @@ export async function startClient(options: StartOptions = {}): Promise<E2EClient
       const timer = setTimeout(() => shell.exit(1), 5000);
       await shell.exited;
       clearTimeout(timer);
+      if (ownBackend) await backend.stop();
       if (!keepUserData && !options.userDataDir) fs.rmSync(userDataDir, { recursive: true, force: true });
     },
   };

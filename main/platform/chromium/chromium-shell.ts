@@ -27,7 +27,7 @@ export interface ChromiumShellOptions {
   /** Headless unless a visible browser is asked for (the dev start). */
   headless?: boolean;
   executablePath?: string;
-  /** Folder of the built bridge scripts ("chromium-<name>.js" or "<name>.js"). */
+  /** Folder of the bridge scripts built for this shell ("<name>.js"). */
   bridgeFolder?: string;
   /** More Chromium switches (a test build maps its backend host name with them). */
   extraArgs?: string[];
@@ -271,12 +271,9 @@ export class ChromiumShell implements DesktopShell {
   bridgeScript(window: ChromiumWindow): string | null {
     const name = window.options.preload;
     if (!name) return null;
-    const folder = this.options.bridgeFolder ?? path.join(this.appFolder, 'dist', 'bridge');
-    for (const file of [`chromium-${name}.js`, `${name}.js`]) {
-      const full = path.join(folder, file);
-      if (fs.existsSync(full)) return fs.readFileSync(full, 'utf8');
-    }
-    throw new Error(`bridge script not built: ${name}`);
+    const file = path.join(this.options.bridgeFolder ?? path.join(this.appFolder, 'dist', 'bridge', 'chromium'), `${name}.js`);
+    if (!fs.existsSync(file)) throw new Error(`bridge script not built: ${name}`);
+    return fs.readFileSync(file, 'utf8');
   }
 
   forget(window: ChromiumWindow): void {
@@ -359,7 +356,7 @@ export class ChromiumShell implements DesktopShell {
     window.ready.catch(() => window.finish(true));
     return window;
   }
-  createMemorySession(): ChromiumSession {
+  createMemorySession(_name = ''): ChromiumSession {
     const context = this.whenReady().then(async () => {
       const created = await this.browser!.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block' });
       await this.prepareContext(created);
