@@ -13,8 +13,15 @@ const host = {
   logLevel: 'warning',
 };
 
-const hostEntries = ['main/index.ts', 'main/chromium-main.ts'].filter((entry) => existsSync(entry));
-if (hostEntries.length) await build({ ...host, entryPoints: hostEntries, outdir: 'dist/main' });
+// Named entries keep every host script directly in dist/main, beside the page's sibling folder.
+const hostEntries = Object.fromEntries(
+  Object.entries({
+    index: 'main/index.ts',
+    'chromium-main': 'main/chromium-main.ts',
+    'voice-host-process': 'main/platform/voice-host-process.ts',
+  }).filter(([, entry]) => existsSync(entry)),
+);
+if (Object.keys(hostEntries).length) await build({ ...host, entryPoints: hostEntries, outdir: 'dist/main' });
 
 // Bridge scripts run in the page process: one classic script each, nothing left to import. Each is
 // built twice: for Electron (ipcRenderer) and for the Chromium shell (a page binding).
@@ -32,7 +39,8 @@ for (const [flavour, { format, transport }] of Object.entries(flavours)) {
     },
   };
   for (const [name, entry] of Object.entries(bridgeScripts)) {
-    if (!existsSync(entry)) continue;
+    // The voice host needs native modules: the Chromium shell runs it as a Node process instead.
+    if (!existsSync(entry) || (flavour === 'chromium' && name === 'sdk-preload')) continue;
     await build({
       entryPoints: { [name]: entry },
       bundle: true,

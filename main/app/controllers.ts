@@ -41,7 +41,8 @@ export interface SessionClientPort {
 export interface IMClientPort {
   request(origin: string, action: unknown, params: unknown): Promise<unknown>;
   stop(): void;
-  leaveRoom(roomUID: string): Promise<void> | void;
+  /** Forget the voice room's chat group. */
+  leaveRoom(): void;
 }
 
 export interface VoiceRoomClientPort {

@@ -2,6 +2,9 @@ import type { ControllerFactories } from './host-application.ts';
 import { pendingFactories } from './pending-controllers.ts';
 import { Updater } from '../updater/updater.ts';
 import { DocumentWindows } from '../documents/document-windows.ts';
+import { VoiceHostController } from '../voice/voice-host-controller.ts';
+import { VoiceRoomClient } from '../voice/voice-room-client.ts';
+import { VoiceSDKProbe } from '../voice/sdk-probe.ts';
 
 // The controllers the product host builds. Each line is owned by its controller's module.
 export const productFactories: ControllerFactories = {
@@ -9,8 +12,9 @@ export const productFactories: ControllerFactories = {
   im: pendingFactories.im,
   documents: (context, session) =>
     new DocumentWindows({ shell: context.shell, session, mainWindow: context.mainWindow, resourcesFolder: context.resourcesFolder }),
-  voice: pendingFactories.voice,
-  sdkProbe: pendingFactories.sdkProbe,
+  voice: (context, session, leaveRoom) =>
+    new VoiceRoomClient({ shell: context.shell, session, host: new VoiceHostController(context.shell), onLeave: leaveRoom }),
+  sdkProbe: (context) => new VoiceSDKProbe({ shell: context.shell }),
   updater: (context, beforeInstall) =>
     new Updater({
       shell: context.shell,

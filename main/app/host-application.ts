@@ -53,7 +53,7 @@ export interface ControllerFactories {
   session(context: ControllerContext, stores: Pick<HostStores, 'loginSession' | 'loginHistory'>): SessionClientPort;
   im(context: ControllerContext, session: SessionClientPort, onChange: () => void): IMClientPort;
   documents(context: ControllerContext, session: SessionClientPort): DocumentWindowsPort;
-  voice(context: ControllerContext, session: SessionClientPort, leaveRoom: (roomUID: string) => unknown): VoiceRoomClientPort;
+  voice(context: ControllerContext, session: SessionClientPort, leaveRoom: () => unknown): VoiceRoomClientPort;
   sdkProbe(context: ControllerContext): VoiceSDKProbePort;
   updater(context: ControllerContext, beforeInstall: () => Promise<void>): UpdaterPort;
   attention(
@@ -156,7 +156,7 @@ export class HostApplication {
     const session = factories.session(context, { loginSession, loginHistory });
     const im = factories.im(context, session, () => this.mainWindow()?.send('messages:signal'));
     const documents = factories.documents(context, session);
-    const voice = factories.voice(context, session, (roomUID) => im.leaveRoom(roomUID));
+    const voice = factories.voice(context, session, () => im.leaveRoom());
     const sdkProbe = factories.sdkProbe(context);
     const updater = factories.updater(context, async () => {
       im.stop();
