@@ -47,7 +47,7 @@ for (const [flavour, { format, transport }] of Object.entries(flavours)) {
       format,
       platform: 'browser',
       target: 'chrome120',
-      external: ['electron'],
+      external: ['electron', 'agora-electron-sdk', 'trtc-electron-sdk'],
       outdir: `dist/bridge/${flavour}`,
       plugins: [pickTransport],
       logLevel: 'warning',
