@@ -65,3 +65,16 @@ export interface UpdateState {
 export type WindowAction = 'minimize' | 'product' | 'login' | 'maximize' | 'close';
 
 export type VoiceProvider = 'agora' | 'trtc';
+
+/** Answer of `messages:attention`; `preferences` only for "get" and "save". */
+export interface AttentionReply {
+  nativeShown: boolean;
+  preferences?: ReminderPreferences;
+}
+
+/** The chat connection as the local chat actions answer it. */
+export interface IMStatus {
+  connected: boolean;
+  revision: number;
+  error: string;
+}

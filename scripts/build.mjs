@@ -1,7 +1,8 @@
 // Builds the page with Vite and the host and bridge scripts with esbuild into dist/.
 import { build as viteBuild } from 'vite';
 import { build } from 'esbuild';
-import { existsSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { basename } from 'node:path';
 
 const host = {
   bundle: true,
@@ -53,6 +54,12 @@ for (const [flavour, { format, transport }] of Object.entries(flavours)) {
       logLevel: 'warning',
     });
   }
+}
+
+// Pages of the hidden hosts have no content of their own and sit beside the host script.
+mkdirSync('dist/main', { recursive: true });
+for (const page of ['bridge/im-host.html'].filter((entry) => existsSync(entry))) {
+  copyFileSync(page, `dist/main/${basename(page)}`);
 }
 
 await viteBuild({ configFile: 'vite.config.ts', logLevel: 'warn' });

@@ -5,11 +5,13 @@ import { DocumentWindows } from '../documents/document-windows.ts';
 import { VoiceHostController } from '../voice/voice-host-controller.ts';
 import { VoiceRoomClient } from '../voice/voice-room-client.ts';
 import { VoiceSDKProbe } from '../voice/sdk-probe.ts';
+import { createIMClient } from '../im/im-client.ts';
+import { createMessageAttention } from '../attention/message-attention-controller.ts';
 
 // The controllers the product host builds. Each line is owned by its controller's module.
 export const productFactories: ControllerFactories = {
   session: pendingFactories.session,
-  im: pendingFactories.im,
+  im: createIMClient,
   documents: (context, session) =>
     new DocumentWindows({ shell: context.shell, session, mainWindow: context.mainWindow, resourcesFolder: context.resourcesFolder }),
   voice: (context, session, leaveRoom) =>
@@ -23,5 +25,5 @@ export const productFactories: ControllerFactories = {
       beforeInstall,
       resourcesFolder: context.resourcesFolder,
     }),
-  attention: pendingFactories.attention,
+  attention: createMessageAttention,
 };

@@ -23,8 +23,9 @@ import type {
   VoiceSDKProbePort,
 } from './controllers.ts';
 import { loginSize } from './window-control.ts';
+import { checkReminderPreferences, defaultReminders } from '../attention/attention-records.ts';
 
-export const defaultReminders: ReminderPreferences = Object.freeze({ popup: true, sound: true, system: true });
+export { defaultReminders };
 
 export interface HostStores {
   loginSession: KeyValueStore;
@@ -47,6 +48,8 @@ export interface ControllerContext {
   /** The current settings' API origin. */
   origin: () => string;
   resourcesFolder: string;
+  /** The built host script's folder; the hidden hosts' pages sit beside it. */
+  hostScriptFolder: string;
 }
 
 export interface ControllerFactories {
@@ -152,6 +155,7 @@ export class HostApplication {
       mainWindow: () => this.mainWindow(),
       origin: () => configuration.apiOrigin,
       resourcesFolder: this.resourcesFolder,
+      hostScriptFolder: d.hostScriptFolder,
     };
     const session = factories.session(context, { loginSession, loginHistory });
     const im = factories.im(context, session, () => this.mainWindow()?.send('messages:signal'));
@@ -181,7 +185,7 @@ export class HostApplication {
     settings.set('apiBaseUrl', configuration.apiOrigin);
     const roomSound = opener.open('room-sound', { ...defaultRoomSound });
     const messageReminders = opener.open('message-reminders', { ...defaultReminders });
-    const checkReminders = d.checkReminders ?? (() => ({ ...defaultReminders }));
+    const checkReminders = d.checkReminders ?? checkReminderPreferences;
     const attention = factories.attention(
       context,
       () => session.hasSession(configuration.apiOrigin),

@@ -10,6 +10,7 @@ export class RecordedNotification implements ShellNotification {
   closed = false;
   private clicks: Listener[] = [];
   private closes: Listener[] = [];
+  private failures: Array<(error: string) => void> = [];
   constructor(readonly options: NotificationOptions) {}
   show(): void {
     this.shown = true;
@@ -25,8 +26,15 @@ export class RecordedNotification implements ShellNotification {
   onClose(listener: Listener): void {
     this.closes.push(listener);
   }
+  onFailed(listener: (error: string) => void): void {
+    this.failures.push(listener);
+  }
   click(): void {
     for (const listener of [...this.clicks]) listener();
+  }
+  /** The system reports that it could not show the notification. */
+  fail(error = 'failed'): void {
+    for (const listener of [...this.failures]) listener(error);
   }
 }
 
@@ -34,12 +42,22 @@ export class RecordedTray implements Tray {
   balloons: BalloonOptions[] = [];
   destroyed = false;
   private clicks: Listener[] = [];
+  private iconClicks: Listener[] = [];
   constructor(
     readonly icon: string,
-    readonly tooltip: string,
+    public tooltip: string,
   ) {}
   displayBalloon(options: BalloonOptions): void {
     this.balloons.push(options);
+  }
+  setToolTip(text: string): void {
+    this.tooltip = text;
+  }
+  onClick(listener: Listener): void {
+    this.iconClicks.push(listener);
+  }
+  clickIcon(): void {
+    for (const listener of [...this.iconClicks]) listener();
   }
   onBalloonClick(listener: Listener): void {
     this.clicks.push(listener);

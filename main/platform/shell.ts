@@ -142,16 +142,24 @@ export interface ShellNotification {
   close(): void;
   onClick(listener: () => void): void;
   onClose(listener: () => void): void;
+  /** The system could not show it (Windows reports this after show). */
+  onFailed(listener: (error: string) => void): void;
 }
 
 export interface BalloonOptions {
   title: string;
   content: string;
   icon?: string;
+  iconType?: 'none' | 'info' | 'warning' | 'error' | 'custom';
+  noSound?: boolean;
+  respectQuietTime?: boolean;
 }
 
 export interface Tray {
   displayBalloon(options: BalloonOptions): void;
+  setToolTip(text: string): void;
+  /** A click on the tray icon itself. */
+  onClick(listener: () => void): void;
   onBalloonClick(listener: () => void): void;
   destroy(): void;
 }
