@@ -15,6 +15,7 @@ import {
   type Session,
 } from 'electron';
 import type {
+  BalloonOptions,
   BrowsingSession,
   DesktopShell,
   LoadFailure,
@@ -247,16 +248,28 @@ class ElectronNotification implements ShellNotification {
   onClose(listener: () => void): void {
     this.notification.on('close', listener);
   }
+  onFailed(listener: (error: string) => void): void {
+    this.notification.on('failed', (_event, error) => listener(error));
+  }
 }
 
 class ElectronTrayIcon implements Tray {
   constructor(private readonly tray: ElectronTray) {}
-  displayBalloon(options: { title: string; content: string; icon?: string }): void {
+  displayBalloon(options: BalloonOptions): void {
     this.tray.displayBalloon({
       title: options.title,
       content: options.content,
       ...(options.icon ? { icon: nativeImage.createFromPath(options.icon) } : {}),
+      ...(options.iconType ? { iconType: options.iconType } : {}),
+      ...(options.noSound !== undefined ? { noSound: options.noSound } : {}),
+      ...(options.respectQuietTime !== undefined ? { respectQuietTime: options.respectQuietTime } : {}),
     });
+  }
+  setToolTip(text: string): void {
+    this.tray.setToolTip(text);
+  }
+  onClick(listener: () => void): void {
+    this.tray.on('click', listener);
   }
   onBalloonClick(listener: () => void): void {
     this.tray.on('balloon-click', listener);
