@@ -9,6 +9,8 @@ command -v chromium >/dev/null 2>&1 || need_apt+=(chromium)
 command -v gnome-keyring-daemon >/dev/null 2>&1 || need_apt+=(gnome-keyring)
 command -v secret-tool >/dev/null 2>&1 || need_apt+=(libsecret-tools)
 command -v dbus-run-session >/dev/null 2>&1 || need_apt+=(dbus)
+# Screenshots of the page need a Chinese face.
+fc-list :lang=zh 2>/dev/null | grep -q . || need_apt+=(fonts-noto-cjk)
 if [ -z "${DISPLAY:-}" ] && ! command -v xvfb-run >/dev/null 2>&1; then need_apt+=(xvfb xauth); fi
 if [ ${#need_apt[@]} -gt 0 ]; then
   SUDO=""

@@ -10,7 +10,7 @@ import {
   WithdrawalRequestError,
   codedError,
 } from './errors.ts';
-import { desktopBridge, envelopeRequest, messageOr, plainCopy, type DomainRules } from './request.ts';
+import { desktopBridge, envelopeRequest, messageOr, plainCopy, type DomainRules } from './envelope.ts';
 
 const DESKTOP_ONLY = '请使用桌面客户端';
 
