@@ -33,10 +33,11 @@ describe('the bridge in real Chromium', () => {
     const page = await win.ready;
     await page.evaluate(() => window.desktop.windowControl('product'));
     await win.settled();
-    expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([1440, 900]);
+    // The renderer sees the new viewport a moment after the window bounds change.
+    await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([1440, 900]);
     await page.evaluate(() => window.desktop.windowControl('login'));
     await win.settled();
-    expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([1000, 650]);
+    await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([1000, 650]);
     expect(win.getMinimumSize()).toEqual([880, 620]);
   });
 });
