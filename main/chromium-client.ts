@@ -9,6 +9,7 @@ import { FileStoreOpener } from './platform/key-value-store.ts';
 import type { ProtectedStorage } from './platform/protected-storage.ts';
 import { feedUpdatePlatform } from './platform/feed-update-platform.ts';
 import { ChromiumShell } from './platform/chromium/chromium-shell.ts';
+import { UndiciHttpClient } from './platform/undici-http-client.ts';
 
 export const appUserModelId = 'com.chengyu.diri.desktop';
 
@@ -44,6 +45,10 @@ export interface ChromiumClientOptions {
   factories?: ControllerFactories;
   /** More Chromium switches, such as the test backend's host mapping. */
   chromiumArgs?: string[];
+  /** Run as an installed package would, so the updater works (tests). */
+  packaged?: boolean;
+  /** Environment of the voice host process (tests hand in fake engines). */
+  voiceHostEnv?: NodeJS.ProcessEnv;
 }
 
 export interface ChromiumClient {
@@ -71,6 +76,8 @@ export function startChromiumClient(options: ChromiumClientOptions): ChromiumCli
     headless: options.headless,
     bridgeFolder: path.join(options.appFolder, 'dist', 'bridge', 'chromium'),
     extraArgs: options.chromiumArgs ?? [],
+    packaged: options.packaged ?? false,
+    ...(options.voiceHostEnv ? { voiceHostEnv: options.voiceHostEnv } : {}),
   });
   const host = new HostApplication({
     shell,
@@ -82,6 +89,7 @@ export function startChromiumClient(options: ChromiumClientOptions): ChromiumCli
       currentVersion: shell.appVersion,
       executableFolder: shell.executableFolder,
       cacheFolder: path.join(shell.appDataFolder(), 'chengyu-updates'),
+      ...(options.http instanceof UndiciHttpClient ? { dispatcher: options.http.agentDispatcher } : {}),
       onQuitAndInstall: () => shell.quit(),
     }),
     stores: (folder) => new FileStoreOpener(() => folder),

@@ -70,6 +70,11 @@ export class UndiciHttpClient implements HttpClient {
     );
   }
 
+  /** The connection pool, with the test-host mapping where one is set; the feed client streams through it. */
+  get agentDispatcher(): Dispatcher {
+    return this.agent;
+  }
+
   private dispatcher(maxRedirects: number): Dispatcher {
     if (maxRedirects <= 0) return this.agent;
     let composed = this.redirecting.get(maxRedirects);

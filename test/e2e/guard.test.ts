@@ -33,7 +33,7 @@ describe('the guard and the window rules in real Chromium', () => {
 
   it('refuses another window showing the index page', async () => {
     const main = client.host.mainWindow() as ChromiumWindow;
-    const other = client.shell.createWindow({ ...main.options, show: false });
+    const other = client.shell.createWindow({ ...main.options, show: false }) as ChromiumWindow;
     await other.loadFile(client.host.indexPath);
     expect(await settings(await other.ready)).toBe(refused);
     other.close();

@@ -17,6 +17,7 @@ import type {
 } from '../shell.ts';
 import { ChromiumSession } from './chromium-session.ts';
 import { ChromiumWindow } from './chromium-window.ts';
+import { ProcessWindow } from '../process-window.ts';
 
 export interface ChromiumShellOptions {
   /** The application's package root. */
@@ -33,6 +34,12 @@ export interface ChromiumShellOptions {
   extraArgs?: string[];
   /** Overrides the system's application-data folder. */
   appDataFolder?: string;
+  /** Runs as an installed package would (tests of the updater through the real host). */
+  packaged?: boolean;
+  /** The built voice host process script; voice host windows run it as a Node process. */
+  voiceHostScript?: string;
+  /** Environment of the voice host process (tests hand in their engines here). */
+  voiceHostEnv?: NodeJS.ProcessEnv;
 }
 
 type ShellEvent = 'before-quit' | 'activate' | 'all-closed' | 'resume' | 'clipboard' | 'open-external' | 'notification' | 'relaunch';
@@ -60,7 +67,7 @@ function switchValue(argv: readonly string[], name: string): string {
 /** The desktop shell over Debian's Chromium through playwright-core. */
 export class ChromiumShell implements DesktopShell {
   readonly platform = process.platform;
-  readonly packaged = false;
+  readonly packaged: boolean;
   readonly appVersion: string;
   readonly appFolder: string;
   readonly resourcesFolder: string;
@@ -95,6 +102,7 @@ export class ChromiumShell implements DesktopShell {
   constructor(private readonly options: ChromiumShellOptions) {
     this.appVersion = options.appVersion;
     this.appFolder = options.appFolder;
+    this.packaged = options.packaged ?? false;
     this.resourcesFolder = path.join(options.appFolder, 'resources');
     this.headless = options.headless ?? true;
     const defaultContext = new Promise<BrowserContext>((resolve, reject) => {
@@ -279,7 +287,7 @@ export class ChromiumShell implements DesktopShell {
   forget(window: ChromiumWindow): void {
     this.allWindows = this.allWindows.filter((w) => w !== window);
     if (window.page) this.pageWindows.delete(window.page);
-    if (this.allWindows.length === 0 && !this.shuttingDown) this.emit('all-closed');
+    if (this.allWindows.length === 0 && this.processWindows.size === 0 && !this.shuttingDown) this.emit('all-closed');
   }
 
   focused(window: ChromiumWindow): void {
@@ -344,16 +352,29 @@ export class ChromiumShell implements DesktopShell {
   }
 
   windows(): ShellWindow[] {
-    return [...this.allWindows];
+    return [...this.allWindows, ...this.processWindows];
   }
   chromiumWindows(): ChromiumWindow[] {
     return [...this.allWindows];
   }
-  createWindow(options: WindowOptions): ChromiumWindow {
+  createWindow(options: WindowOptions): ShellWindow {
+    // Chromium pages cannot load native modules: the voice host runs as a Node process instead.
+    if (options.preload === 'sdk-preload') return this.createProcessWindow(options);
     const session = options.session as ChromiumSession;
     const window = new ChromiumWindow(options, session, this);
     this.allWindows.push(window);
     window.ready.catch(() => window.finish(true));
+    return window;
+  }
+  private readonly processWindows = new Set<ProcessWindow>();
+  private createProcessWindow(options: WindowOptions): ProcessWindow {
+    const script = this.options.voiceHostScript ?? path.join(this.appFolder, 'dist', 'main', 'voice-host-process.js');
+    const window = new ProcessWindow(options, script, this.options.voiceHostEnv ?? process.env);
+    this.processWindows.add(window);
+    window.on('closed', () => {
+      this.processWindows.delete(window);
+      if (this.allWindows.length === 0 && this.processWindows.size === 0 && !this.shuttingDown) this.emit('all-closed');
+    });
     return window;
   }
   createMemorySession(_name = ''): ChromiumSession {
