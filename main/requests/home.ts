@@ -1,0 +1,6 @@
+// The home overview: one fixed path without parameters.
+import type { BackendRequest } from './builder.ts';
+
+export function buildHomeRequest(): BackendRequest {
+  return { method: 'GET', path: '/home' };
+}
