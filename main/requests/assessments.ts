@@ -1,13 +1,13 @@
 // Skill assessments: applicants find a club and an examiner, quote, pay and follow their
 // applications; examiners work through their review queue.
 import { defineDomain, field } from './builder.ts';
-import type { Field, FieldRule } from './builder.ts';
-import { notBlank, steps } from './field-steps.ts';
+import type { Field, FieldRule, Fields } from './builder.ts';
 import {
   emptyOr,
   fitsLength,
   integerIn,
   isCurrency,
+  isNotBlank,
   isRecordId,
   isRequestKey,
   isRulesDigest,
@@ -29,14 +29,14 @@ const requestKey = field(isRequestKey, '请求凭据无效');
 const state = field(oneOf('', 'pending', 'examining', 'approved', 'rejected', 'cancelled'), '状态无效', '');
 
 // Quote and apply check in the order the applicant fills the form, the club of the path last.
-const applyFields = (withPayment: boolean): Record<string, Field> => ({
+const applyFields = (withPayment: boolean): Fields => ({
   requirementsAccepted: field(isTrue, '请先阅读并确认考核须知'),
   examinerUid: field(isUID, '请选择考官'),
   currency: field(isCurrency, '支付币种无效'),
-  mode: steps([
-    [(value) => typeof value !== 'string' || fitsLength(30)(value), tooLong],
-    [notBlank, '请选择考核模式'],
-  ]),
+  mode: [
+    field((value: unknown) => typeof value !== 'string' || fitsLength(30)(value), tooLong),
+    field(isNotBlank, '请选择考核模式'),
+  ],
   skillId: number(),
   diriId: number(),
   levelId: number(),

@@ -31,7 +31,7 @@
  * fields to send (`[name, constant]` sends a constant), or are functions of the checked values.
  */
 import type { Rule } from './validators.ts';
-import { isPlainRecord, jsonLength } from './validators.ts';
+import { exceedsJson, isPlainRecord } from './validators.ts';
 
 export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -53,8 +53,11 @@ export class RequestRefused extends Error {
 
 export type Checked = Record<string, unknown>;
 
-/** A value rule; it may also read the fields checked before it (a rule that ties two fields). */
-export type FieldRule = Rule | ((value: unknown, before: Checked) => boolean);
+/**
+ * A value rule; it may also read the fields checked before it (a rule that ties two fields) and the
+ * whole record (a rule on which keys it holds, kept in its place among the fields).
+ */
+export type FieldRule = Rule | ((value: unknown, before: Checked, params: Params) => boolean);
 
 export interface Field {
   rule: FieldRule;
@@ -69,14 +72,15 @@ export function field(rule: FieldRule, message: string, fallback?: unknown): Fie
 
 /** One field checked by several rows in turn, each with its own refusal (the first row's fallback applies). */
 export type Fields = Record<string, Field | readonly Field[]>;
-type Params = Record<string, unknown> | unknown[];
+export type Params = Record<string, unknown> | unknown[];
 export type Shape =
   | ReadonlyArray<string | readonly [string, unknown]>
   | ((checked: Checked, params: Params) => Record<string, unknown> | undefined);
 
 export interface ActionSpec {
   method?: RequestMethod;
-  path: string;
+  /** A function of the checked fields when the path's shape depends on them (a club's or the platform's). */
+  path: string | ((checked: Checked) => string);
   fields?: Fields;
   /** Further ordered checks after all fields: [field, rule, message]. */
   checks?: ReadonlyArray<readonly [string, Rule, string]>;
@@ -132,7 +136,7 @@ function checkFields(fields: Fields | undefined, params: Params, checked: Checke
     const rows: readonly Field[] = Array.isArray(entry) ? entry : [entry as Field];
     let value = Object.hasOwn(record, name) ? record[name] : undefined;
     if (value === undefined) value = rows[0]?.fallback;
-    for (const row of rows) if (!row.rule(value, checked)) refuse(row.message);
+    for (const row of rows) if (!row.rule(value, checked, params)) refuse(row.message);
     if (value !== undefined) checked[name] = value;
   }
 }
@@ -151,15 +155,17 @@ function shape(s: Shape | undefined, checked: Checked, params: Params): Record<s
   return out;
 }
 
-function fillPath(path: string, checked: Checked): string {
+function fillPath(path: ActionSpec['path'], checked: Checked): string {
+  if (typeof path === 'function') return path(checked);
   return path.replace(placeholder, (_, name: string) => encodeURIComponent(String(checked[name])));
 }
 
 // Declaration faults (a placeholder with no checked field behind it) fail when the module loads,
 // not on the first user who reaches that action.
 function assertDeclared(name: string, action: ActionSpec, common: Fields | undefined): void {
-  if (!action.path.startsWith('/')) throw new Error(`action ${name}: path must begin with "/"`);
-  for (const [, key] of action.path.matchAll(placeholder)) {
+  const path = typeof action.path === 'string' ? action.path : '/';
+  if (!path.startsWith('/')) throw new Error(`action ${name}: path must begin with "/"`);
+  for (const [, key] of path.matchAll(placeholder)) {
     if (!(key && (action.fields?.[key] || common?.[key]))) throw new Error(`action ${name}: {${key}} is not a checked field`);
   }
   const listed = [action.query, action.body].filter((s): s is ReadonlyArray<string | readonly [string, unknown]> =>
@@ -188,12 +194,12 @@ export function defineDomain(spec: DomainSpec): RequestBuilder {
     let row = actionFirst ? lookup(action) : undefined;
     const params = shapeParams(spec, input);
     const cap = row?.cap ?? spec.cap?.max;
-    if (spec.cap && cap !== undefined && jsonLength(params) > cap) refuse(spec.cap.message);
+    if (spec.cap && cap !== undefined && exceedsJson(params, cap)) refuse(spec.cap.message);
     const checked: Checked = {};
     checkFields(spec.common, params, checked);
     if (!row) {
       row = lookup(action);
-      if (spec.cap && row.cap !== undefined && jsonLength(params) > row.cap) refuse(spec.cap.message);
+      if (spec.cap && row.cap !== undefined && exceedsJson(params, row.cap)) refuse(spec.cap.message);
     }
     checkFields(row.fields, params, checked);
     for (const [name, rule, message] of row.checks ?? []) if (!rule(checked[name])) refuse(message);

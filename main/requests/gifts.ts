@@ -1,7 +1,6 @@
 // Gifts: the catalog, quotes and sending, records, a room's records, the gift wall and the inbox.
 import { defineDomain, field } from './builder.ts';
-import type { Field } from './builder.ts';
-import { steps } from './field-steps.ts';
+import type { Fields } from './builder.ts';
 import { emptyOr, integerIn, isCurrency, isRecordId, isRequestKey, isRulesDigest, isUID } from './validators.ts';
 
 const page = field(integerIn(1, 100000), '页码无效', 1);
@@ -12,20 +11,17 @@ const choice = '礼物选择无效';
 const scope = '送礼范围无效';
 const expired = '送礼确认已失效';
 
-const order = (withConfirmation: boolean): Record<string, Field> => ({
+const order = (withConfirmation: boolean): Fields => ({
   giftId: field(integerIn(1, Number.MAX_SAFE_INTEGER), choice),
   receiverUid: field(isUID, choice),
   quantity: field(integerIn(1, 999), choice),
   currency: field(isCurrency, choice),
   clubUid: field(emptyOr(isUID), scope, ''),
-  roomUid: steps(
-    [
-      [emptyOr(isUID), scope],
-      // A club's consume coin can only pay inside that club.
-      [(_value, c) => !(c.currency === 'club_consume' && c.clubUid === ''), '请选择俱乐部消费币范围'],
-    ],
-    '',
-  ),
+  roomUid: [
+    field(emptyOr(isUID), scope, ''),
+    // A club's consume coin can only pay inside that club.
+    field((_value, c) => !(c.currency === 'club_consume' && c.clubUid === ''), '请选择俱乐部消费币范围'),
+  ],
   ...(withConfirmation
     ? { rules: field(isRulesDigest, expired), requestKey: field(isRequestKey, expired) }
     : {}),

@@ -2,8 +2,7 @@
 // session client sends it to the one chat path.
 import { RequestRefused } from './builder.ts';
 import type { BackendRequest } from './builder.ts';
-import { jsonExceeds } from './field-steps.ts';
-import { isPlainRecord } from './validators.ts';
+import { exceedsJson, isPlainRecord } from './validators.ts';
 
 /** The chat actions that go to the backend; the IM client answers the others itself. */
 export const imBackendActions: ReadonlySet<string> = new Set([
@@ -37,7 +36,7 @@ export function buildIMBody(action: unknown, params: unknown): Record<string, un
     if (typeof value !== 'string') throw new RequestRefused('消息参数无效');
     body[name] = value;
   }
-  if (jsonExceeds(body, 12000)) throw new RequestRefused('消息过长');
+  if (exceedsJson(body, 12000)) throw new RequestRefused('消息过长');
   return body;
 }
 

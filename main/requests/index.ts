@@ -7,6 +7,21 @@ import { buildQuickOrdersRequest } from './quick-orders.ts';
 import { buildClubsRequest } from './clubs.ts';
 import { buildIncomeWithdrawalsRequest } from './income-withdrawals.ts';
 import { buildStoreCardsRequest } from './store-cards.ts';
+import { buildAssessmentsRequest } from './assessments.ts';
+import { buildTrainingRequest } from './training.ts';
+import { buildShopRequest } from './shop.ts';
+import { buildGiftsRequest } from './gifts.ts';
+import { buildWealthRequest } from './wealth.ts';
+import { buildRankingsRequest } from './rankings.ts';
+import { buildAccountRequest } from './account.ts';
+import { buildUserHomeRequest } from './user-home.ts';
+import { buildCommunityRequest } from './community.ts';
+import { buildSupportRequest } from './support.ts';
+import { buildNoticesRequest } from './notices.ts';
+import { buildBannersRequest } from './banners.ts';
+import { buildHomeRequest } from './home.ts';
+import { buildRoomRequest } from './room.ts';
+import { buildIMRequest } from './im.ts';
 
 export type ActionBuilder = (action: unknown, params: unknown) => BackendRequest;
 
@@ -35,25 +50,25 @@ export interface DomainBuilders {
 }
 
 export const builders: Partial<DomainBuilders> = {
-  // support: buildSupportRequest,
-  // assessments: buildAssessmentsRequest,
+  support: buildSupportRequest,
+  assessments: buildAssessmentsRequest,
   storeCards: buildStoreCardsRequest,
-  // training: buildTrainingRequest,
+  training: buildTrainingRequest,
   incomeWithdrawals: buildIncomeWithdrawalsRequest,
-  // room: buildRoomRequest,
-  // account: buildAccountRequest,
-  // wealth: buildWealthRequest,
-  // shop: buildShopRequest,
-  // gifts: buildGiftsRequest,
-  // rankings: buildRankingsRequest,
-  // home: buildHomeRequest,
-  // userHome: buildUserHomeRequest,
-  // community: buildCommunityRequest,
+  room: buildRoomRequest,
+  account: buildAccountRequest,
+  wealth: buildWealthRequest,
+  shop: buildShopRequest,
+  gifts: buildGiftsRequest,
+  rankings: buildRankingsRequest,
+  home: buildHomeRequest,
+  userHome: buildUserHomeRequest,
+  community: buildCommunityRequest,
   clubs: buildClubsRequest,
   quickOrders: buildQuickOrdersRequest,
-  // banners: buildBannersRequest,
-  // notices: buildNoticesRequest,
-  // im: buildIMRequest,
+  banners: buildBannersRequest,
+  notices: buildNoticesRequest,
+  im: buildIMRequest,
   wallet: buildWalletRequest,
 };
 

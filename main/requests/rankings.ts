@@ -1,7 +1,7 @@
 // Rankings of the platform or of one club, by kind and period.
 import { defineDomain, field } from './builder.ts';
 import type { BackendRequest } from './builder.ts';
-import { keysOnly, steps } from './field-steps.ts';
+import { keysOnly } from './field-steps.ts';
 import { emptyOr, integerIn, isUID, oneOf } from './validators.ts';
 
 /** The periods each kind is ranked by, and whether it can be narrowed to one game. */
@@ -22,13 +22,10 @@ const table = defineDomain({
     rankings: {
       path: (c) => (c.clubUid ? `/clubs/${String(c.clubUid)}/rankings` : '/rankings'),
       fields: {
-        clubUid: steps(
-          [
-            [keysOnly('clubUid', 'kind', 'period', 'skillId'), '榜单参数无效'],
-            [emptyOr(isUID), '俱乐部编号无效'],
-          ],
-          '',
-        ),
+        clubUid: [
+          field(keysOnly('clubUid', 'kind', 'period', 'skillId'), '榜单参数无效', ''),
+          field(emptyOr(isUID), '俱乐部编号无效'),
+        ],
         kind: field(oneOf(...Object.keys(rankingKinds)), filterInvalid, 'spending'),
         period: field(oneOf('day', 'week'), filterInvalid, 'day'),
         skillId: field(integerIn(0, Number.MAX_SAFE_INTEGER), filterInvalid, 0),

@@ -2,8 +2,7 @@
 // values as given and bounds only the room number and the size of the body.
 import { defineDomain, field } from './builder.ts';
 import type { ActionSpec, Checked, Params } from './builder.ts';
-import { jsonExceeds } from './field-steps.ts';
-import { isPlainRecord, isUID } from './validators.ts';
+import { exceedsJson, isPlainRecord, isUID } from './validators.ts';
 
 const uid = { uid: field(isUID, '请输入8位房间号') };
 
@@ -22,7 +21,7 @@ function sends(method: 'POST' | 'PUT', path: string, keys: string[], lease: bool
     method,
     path,
     ...(path.includes('{uid}') ? { fields: uid } : {}),
-    check: (c, params) => (jsonExceeds(body(c, params), most) ? '房间参数过长' : undefined),
+    check: (c, params) => (exceedsJson(body(c, params), most) ? '房间参数过长' : undefined),
     body,
   };
 }

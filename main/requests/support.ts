@@ -1,8 +1,8 @@
 // Platform support conversations. Each action names the keys it accepts; anything else in the
 // record is refused rather than dropped, so a page fault shows instead of vanishing.
 import { defineDomain, field } from './builder.ts';
-import { hasOnlyKeys, keysOnly, notBlank, otherAction, refusing, routingOthers, steps } from './field-steps.ts';
-import { both, fitsLength, integerIn, isSupportId, oneOf } from './validators.ts';
+import { hasOnlyKeys, keysOnly, otherAction, refusing, routingOthers } from './field-steps.ts';
+import { both, fitsLength, integerIn, isNotBlank, isSupportId, oneOf } from './validators.ts';
 
 const extraKeys = '客服参数包含不支持的字段';
 const openInvalid = '咨询资料无效';
@@ -25,10 +25,7 @@ const table = defineDomain({
       method: 'POST',
       path: '/platform-support/conversations',
       fields: {
-        requestID: steps([
-          [keysOnly('requestID', 'subject', 'category'), extraKeys],
-          [isSupportId, openInvalid],
-        ]),
+        requestID: [field(keysOnly('requestID', 'subject', 'category'), extraKeys), field(isSupportId, openInvalid)],
         subject: field(fitsLength(60), openInvalid, ''),
         category: field(oneOf('', '咨询', '订单售后', '账号问题'), openInvalid, ''),
       },
@@ -38,13 +35,7 @@ const table = defineDomain({
       path: '/platform-support/conversations/{id}',
       fields: {
         id: conversation,
-        before: steps(
-          [
-            [keysOnly('id', 'before'), extraKeys],
-            [atLeastZero, position],
-          ],
-          0,
-        ),
+        before: [field(keysOnly('id', 'before'), extraKeys, 0), field(atLeastZero, position)],
       },
       // 0 asks for the newest page, which is the default without a query.
       query: (c) => ((c.before as number) > 0 ? { before: c.before } : undefined),
@@ -54,11 +45,8 @@ const table = defineDomain({
       path: '/platform-support/conversations/{id}/messages',
       fields: {
         id: conversation,
-        requestID: steps([
-          [keysOnly('id', 'requestID', 'content'), extraKeys],
-          [isSupportId, messageInvalid],
-        ]),
-        content: field(both(notBlank, fitsLength(2000)), messageInvalid),
+        requestID: [field(keysOnly('id', 'requestID', 'content'), extraKeys), field(isSupportId, messageInvalid)],
+        content: field(both(isNotBlank, fitsLength(2000)), messageInvalid),
       },
       body: ['requestID', 'content'],
     },
@@ -67,10 +55,7 @@ const table = defineDomain({
       path: '/platform-support/conversations/{id}/read',
       fields: {
         id: conversation,
-        lastID: steps([
-          [keysOnly('id', 'lastID'), extraKeys],
-          [atLeastZero, position],
-        ]),
+        lastID: [field(keysOnly('id', 'lastID'), extraKeys), field(atLeastZero, position)],
       },
       body: ['lastID'],
     },

@@ -80,6 +80,8 @@ export function fitsLength(most: number, least = 0): Rule {
     if (typeof value !== 'string') return false;
     // Every code point is one or two units, so the UTF-16 length bounds the count from both sides.
     if (value.length <= most && value.length >= least * 2) return true;
+    // More units than twice the limit cannot be few enough code points: no need to count them.
+    if (value.length > most * 2) return false;
     const count = codePointLength(value);
     return count <= most && count >= least;
   };
@@ -138,4 +140,35 @@ export function jsonLength(value: unknown): number {
 /** A record (or list) whose JSON text has at most `most` characters. */
 export function fitsJson(most: number): Rule {
   return (value) => jsonLength(value) <= most;
+}
+
+/**
+ * Whether a value's JSON text would exceed `most` UTF-16 units. Counts a lower bound first and
+ * stops as soon as it is passed, so a many-megabyte picture is refused without being serialised.
+ */
+export function exceedsJson(value: unknown, most: number): boolean {
+  let floor = 0;
+  const walk = (v: unknown): boolean => {
+    if (typeof v === 'string') floor += v.length + 2;
+    else if (Array.isArray(v)) {
+      floor += 2;
+      for (const member of v) if (walk(member)) return true;
+    } else if (isPlainRecord(v)) {
+      floor += 2;
+      for (const [key, member] of Object.entries(v)) {
+        if (member === undefined || typeof member === 'function') continue;
+        floor += key.length + 3;
+        if (walk(member)) return true;
+      }
+    } else floor += 1;
+    return floor > most;
+  };
+  try {
+    // A cycle keeps adding to the count, so it ends here too (or overflows the stack).
+    if (walk(value)) return true;
+    const text = JSON.stringify(value);
+    return text !== undefined && text.length > most;
+  } catch {
+    return true;
+  }
 }
