@@ -1,0 +1,38 @@
+import { describe, it } from 'vitest';
+import { buildRankingsRequest } from './rankings.ts';
+import { expectRefusal, expectRequest } from './expect-request.ts';
+
+const CLUB = '20000001';
+
+describe('buildRankingsRequest', () => {
+  it.each([
+    [{}, '/rankings', { kind: 'spending', period: 'day', skillId: 0 }],
+    [{ clubUid: '' }, '/rankings', { kind: 'spending', period: 'day', skillId: 0 }],
+    [{ clubUid: CLUB, kind: 'charm', period: 'week' }, `/clubs/${CLUB}/rankings`, { kind: 'charm', period: 'week', skillId: 0 }],
+    [{ kind: 'orders', period: 'week', skillId: 5 }, '/rankings', { kind: 'orders', period: 'week', skillId: 5 }],
+    [{ kind: 'reviews', skillId: 2 }, '/rankings', { kind: 'reviews', period: 'day', skillId: 2 }],
+    [{ kind: 'turnover', period: 'day', skillId: 8, clubUid: CLUB }, `/clubs/${CLUB}/rankings`, { kind: 'turnover', period: 'day', skillId: 8 }],
+  ])('%j → GET %s', (filter, path, query) => {
+    expectRequest(buildRankingsRequest(filter), { method: 'GET', path, params: query });
+  });
+
+  it.each([
+    [null, '榜单参数无效'],
+    [[], '榜单参数无效'],
+    ['spending', '榜单参数无效'],
+    [{ page: 1 }, '榜单参数无效'],
+    // The keys come before every value.
+    [{ clubUid: 'x', extra: 1 }, '榜单参数无效'],
+    [{ clubUid: '2000000' }, '俱乐部编号无效'],
+    [{ clubUid: 20000001 }, '俱乐部编号无效'],
+    [{ kind: 'gifts' }, '榜单筛选无效'],
+    [{ period: 'month' }, '榜单筛选无效'],
+    [{ kind: 'charm', skillId: 5 }, '榜单筛选无效'],
+    [{ kind: 'spending', skillId: 1 }, '榜单筛选无效'],
+    [{ kind: 'turnover', period: 'week' }, '榜单筛选无效'],
+    [{ kind: 'orders', skillId: -1 }, '榜单筛选无效'],
+    [{ kind: 'orders', skillId: '5' }, '榜单筛选无效'],
+  ])('%j is refused with %s', (filter, message) => {
+    expectRefusal(() => buildRankingsRequest(filter), message);
+  });
+});
