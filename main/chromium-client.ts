@@ -2,6 +2,7 @@ import { createHash, X509Certificate } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { HostApplication, type ControllerFactories } from './app/host-application.ts';
+import { productBuild } from './config/product.ts';
 import { productFactories } from './app/factories.ts';
 import { createBuildConfiguration, type BuildConfiguration } from './config/build-configuration.ts';
 import type { HttpClient } from './platform/http-client.ts';
@@ -11,7 +12,7 @@ import { feedUpdatePlatform } from './platform/feed-update-platform.ts';
 import { ChromiumShell } from './platform/chromium/chromium-shell.ts';
 import { UndiciHttpClient } from './platform/undici-http-client.ts';
 
-export const appUserModelId = 'com.chengyu.diri.desktop';
+export const appUserModelId = productBuild.appUserModelId;
 
 /** Build values of a dev or test build; the product build fixes its own. */
 export interface ChromiumBuildValues {
