@@ -4,10 +4,22 @@ import { authRoutes } from './auth.ts';
 import { imRoutes } from './im.ts';
 import { presenceRoutes } from './presence.ts';
 import { walletRoutes } from './wallet.ts';
+import { clubRoutes } from './clubs.ts';
+import { incomeWithdrawalRoutes } from './income-withdrawals.ts';
+import { quickOrdersRoutes } from './quick-orders.ts';
+import { staffDispatchRoutes } from './staff-dispatch.ts';
+import { storeCardRoutes } from './store-cards.ts';
+import { walletRecordRoutes } from './wallet-records.ts';
 
 export const defaultRoutes: readonly Route[] = [
   ...authRoutes,
   ...presenceRoutes,
   ...walletRoutes,
+  ...walletRecordRoutes,
+  ...quickOrdersRoutes,
+  ...staffDispatchRoutes,
+  ...clubRoutes,
+  ...storeCardRoutes,
+  ...incomeWithdrawalRoutes,
   ...imRoutes,
 ];

@@ -1,5 +1,6 @@
 import type { Route } from '../server.ts';
 import { ok, signedIn } from '../server.ts';
+import type { BackendState } from '../state.ts';
 
 export interface TestWallet {
   coins: number;
@@ -23,14 +24,19 @@ const startingWallet: TestWallet = {
   incomeDebt: 0,
 };
 
+/** The user's platform wallet, made with the starting balances on first use. */
+export function walletOf(state: BackendState, uid: string): TestWallet {
+  const wallets = state.bag('wallets', () => new Map<string, TestWallet>());
+  if (!wallets.has(uid)) wallets.set(uid, { ...startingWallet });
+  return wallets.get(uid)!;
+}
+
 export const walletRoutes: Route[] = [
   {
     method: 'GET',
     path: '/api/v1/wallet',
     handler: signedIn(({ state }, account) => {
-      const wallets = state.bag('wallets', () => new Map<string, TestWallet>());
-      if (!wallets.has(account.uid)) wallets.set(account.uid, { ...startingWallet });
-      const wallet = wallets.get(account.uid)!;
+      const wallet = walletOf(state, account.uid);
       return ok({
         ...wallet,
         assets: [
@@ -44,8 +50,9 @@ export const walletRoutes: Route[] = [
   {
     method: 'GET',
     path: '/api/v1/wallet/config',
-    handler: signedIn(() =>
-      ok({
+    handler: signedIn(({ request }) => {
+      const host = String(request.headers.host ?? 'localhost');
+      return ok({
         version: 3,
         currency: 'diamonds',
         currencyName: '钻石',
@@ -54,7 +61,22 @@ export const walletRoutes: Route[] = [
         recharge: { enabled: true, minFen: 100, maxFen: 5_000_000, presetsFen: [600, 3_000, 9_800, 19_800, 64_800] },
         exchange: { enabled: true, rate: 1, minAmount: 100 },
         tasksOpen: false,
-      }),
-    ),
+        // What the wallet screens read: the exchange rules and documents, and the purchase channels.
+        rules: {
+          version: 3,
+          numerator: 1,
+          denominator: 1,
+          feeBps: 0,
+          exchangeEnabled: true,
+          purchaseAgreement: `https://${host}/pages/wallet/purchase-agreement`,
+          refundPolicy: `https://${host}/pages/wallet/refund-policy`,
+        },
+        channels: [
+          { code: 'wechat', enabled: true },
+          { code: 'alipay', enabled: false },
+        ],
+        developmentPurchase: false,
+      });
+    }),
   },
 ];

@@ -1,0 +1,408 @@
+// The club directory, one club's pages, membership applications and group chats, and the
+// provider's club-bound settings and income.
+import type { Answer, Route, RouteContext } from '../server.ts';
+import { ok, refuse, signedIn } from '../server.ts';
+import type { TestAccount } from '../state.ts';
+import type { Club } from './club-fixtures.ts';
+import { bodyOf, clubByUid, clubLogo, clubs, paged, person, pngDataUrl, skillName, skills } from './club-fixtures.ts';
+
+interface Application {
+  clubUid: string;
+  status: 'pending' | 'approved' | 'cancelled';
+  note: string;
+  version: number;
+  createdAt: number;
+}
+
+interface Group {
+  uid: string;
+  clubUid: string;
+  name: string;
+  avatar: string;
+  audience: string;
+  memberCount: number;
+  joined: boolean;
+}
+
+interface Preference {
+  clubUid: string;
+  diriId: number;
+  enabled: boolean;
+  minimumLevelId: number;
+  version: number;
+}
+
+interface ClubBook {
+  followed: Set<string>;
+  applications: Map<string, Application>;
+  groups: Map<string, Group>;
+  preferences: Map<string, Preference>;
+  primary: { clubUid: string; version: number; updatedAt: number };
+  keys: Map<string, Answer>;
+}
+
+const me = '10000001';
+// The test account takes orders at the first club.
+const providerClubs = ['20000001'];
+
+function seed(): ClubBook {
+  const groups: Group[] = [
+    { uid: '50000001', clubUid: '20000001', name: '星海老板群', avatar: pngDataUrl([60, 120, 210]), audience: 'all', memberCount: 86, joined: true },
+    { uid: '50000002', clubUid: '20000001', name: '星海陪玩交流', avatar: pngDataUrl([90, 190, 160]), audience: 'providers', memberCount: 24, joined: false },
+    { uid: '50000003', clubUid: '20000002', name: '月光开黑', avatar: pngDataUrl([230, 200, 90]), audience: 'members', memberCount: 41, joined: false },
+  ];
+  const club = clubByUid('20000001')!;
+  const preferences = club.services.map<Preference>((s) => ({ clubUid: club.uid, diriId: s.diriId, enabled: true, minimumLevelId: 0, version: 1 }));
+  return {
+    followed: new Set(['20000001']),
+    applications: new Map([['20000002', { clubUid: '20000002', status: 'pending', note: '想加入一起开黑', version: 1, createdAt: Date.now() - 86_400_000 }]]),
+    groups: new Map(groups.map((g) => [g.uid, g])),
+    preferences: new Map(preferences.map((p) => [`${p.clubUid}:${p.diriId}`, p])),
+    primary: { clubUid: '20000001', version: 1, updatedAt: Date.now() - 7 * 86_400_000 },
+    keys: new Map(),
+  };
+}
+
+const bookOf = (context: RouteContext): ClubBook => context.state.bag('clubs', seed);
+const q = (context: RouteContext, name: string) => context.request.query[name] ?? '';
+const host = (context: RouteContext) => String(context.request.headers.host ?? 'localhost');
+
+function listing(club: Club, book: ClubBook) {
+  return {
+    uid: club.uid,
+    name: club.name,
+    logo: clubLogo(club.uid),
+    channelUid: club.channelUid,
+    category: club.category,
+    intro: club.intro,
+    memberCount: club.memberCount,
+    providerCount: club.providerUids.length,
+    followed: book.followed.has(club.uid),
+    skills: skills.filter((s) => club.skillIds.includes(s.id)).map(({ id, name }) => ({ id, name })),
+  };
+}
+
+function detail(club: Club, book: ClubBook, context: RouteContext) {
+  const site = `https://${host(context)}/pages/clubs/${club.uid}`;
+  return {
+    ...listing(club, book),
+    skills: skills.filter((s) => club.skillIds.includes(s.id)),
+    walletEnabled: club.walletEnabled,
+    consumeCoinName: club.consumeCoinName,
+    detailLink: `${site}/intro`,
+    priceLink: `${site}/prices`,
+    orderNoticeLink: club.orderNoticeLink ? `${site}/order-notice` : '',
+    membership: book.applications.get(club.uid)?.status ?? 'none',
+  };
+}
+
+type Handler = (context: RouteContext, account: TestAccount, club: Club, book: ClubBook) => Answer;
+function oneClub(handler: Handler): Route['handler'] {
+  return signedIn((context, account) => {
+    const club = clubByUid(context.params.uid ?? '');
+    if (!club) return refuse(404101, '俱乐部不存在');
+    return handler(context, account, club, bookOf(context));
+  });
+}
+
+const statuses = ['idle', 'busy', 'offline'] as const;
+function providerCards(club: Club, skillId: number) {
+  return club.providerUids.map((uid, i) => {
+    const services = club.services.filter((s) => !skillId || s.skillId === skillId);
+    const cheapest = services.reduce((low, s) => Math.min(low, s.femalePriceMinor, s.malePriceMinor), Number.POSITIVE_INFINITY);
+    const first = services[0];
+    return {
+      ...person(uid),
+      clubUid: club.uid,
+      clubName: club.name,
+      clubLogo: clubLogo(club.uid),
+      receiveStatus: statuses[i % statuses.length]!,
+      orderCount: 120 + i * 37,
+      reviewCount: 48 + i * 11,
+      goodReviews: 45 + i * 10,
+      skills: services.map((s) => ({
+        skillId: s.skillId,
+        skillName: skillName(s.skillId),
+        diriId: s.diriId,
+        diriName: s.diriName,
+        levelName: s.levelName,
+        icon: skills.find((k) => k.id === s.skillId)?.icon ?? '',
+      })),
+      quote: first
+        ? { skillId: first.skillId, diriId: first.diriId, priceMinor: cheapest, currencyName: '钻石', unitName: first.unitName }
+        : null,
+      skillCount: services.length,
+    };
+  });
+}
+
+const noticeDocument = (link: string) => ({
+  type: 'doc',
+  content: [
+    { type: 'paragraph', content: [{ type: 'text', text: '本周六晚八点开黑赛，报名详情见' }] },
+    { type: 'paragraph', content: [{ type: 'text', text: '活动页面', marks: [{ type: 'link', attrs: { href: link } }] }] },
+  ],
+});
+
+function notices(club: Club) {
+  const now = Date.now();
+  return [
+    { id: 11, title: `${club.name} 周末开黑赛`, summary: '周六晚八点，报名从速', pinned: true, jump: true, createdAt: now - 3_600_000 },
+    { id: 12, title: '接单规范更新', summary: '请准时上线，超时十分钟可免单', pinned: false, jump: false, createdAt: now - 3 * 86_400_000 },
+  ];
+}
+
+const api = '/api/v1';
+
+export const clubRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: `${api}/clubs`,
+    handler: signedIn((context) => {
+      const book = bookOf(context);
+      const text = q(context, 'q').trim();
+      const skill = Number(q(context, 'skillId') || '0');
+      const records = clubs
+        .filter((c) => !text || c.name.includes(text) || c.uid === text)
+        .filter((c) => !q(context, 'category') || c.category === q(context, 'category'))
+        .filter((c) => q(context, 'followed') !== 'true' || book.followed.has(c.uid))
+        .filter((c) => !skill || c.skillIds.includes(skill))
+        .map((c) => listing(c, book));
+      return ok(paged(records, context));
+    }),
+  },
+  { method: 'GET', path: `${api}/clubs/skills`, handler: signedIn(() => ok({ records: skills })) },
+  {
+    method: 'GET',
+    path: `${api}/club-join/catalog`,
+    handler: signedIn((context) => {
+      const book = bookOf(context);
+      const text = q(context, 'q').trim();
+      const records = clubs
+        .filter((c) => !text || c.name.includes(text) || c.uid === text)
+        .map((c) => ({ ...listing(c, book), applicationStatus: book.applications.get(c.uid)?.status ?? 'none', version: book.applications.get(c.uid)?.version ?? 0 }));
+      return ok(paged(records, context));
+    }),
+  },
+  {
+    method: 'GET',
+    path: `${api}/club-join/applications`,
+    handler: signedIn((context) => {
+      const book = bookOf(context);
+      const records = [...book.applications.values()].map((a) => ({ ...a, clubName: clubByUid(a.clubUid)?.name ?? '', logo: clubLogo(a.clubUid) }));
+      return ok(paged(records, context));
+    }),
+  },
+  {
+    method: 'GET',
+    path: `${api}/providers`,
+    handler: signedIn((context) => {
+      const text = q(context, 'q').trim();
+      const skill = Number(q(context, 'skillId') || '0');
+      const status = q(context, 'status');
+      let records = clubs
+        .filter((c) => !q(context, 'clubUid') || c.uid === q(context, 'clubUid'))
+        .flatMap((c) => providerCards(c, skill))
+        .filter((p) => p.skillCount > 0)
+        .filter((p) => !text || p.nickname.includes(text) || p.uid === text)
+        .filter((p) => !status || (status === 'online' ? p.receiveStatus !== 'offline' : p.receiveStatus === status));
+      const sort = q(context, 'sort');
+      if (sort === 'orders') records = records.sort((a, b) => b.orderCount - a.orderCount);
+      if (sort === 'rating') records = records.sort((a, b) => b.goodReviews / b.reviewCount - a.goodReviews / a.reviewCount);
+      if (sort === 'price_asc') records = records.sort((a, b) => (a.quote?.priceMinor ?? 0) - (b.quote?.priceMinor ?? 0));
+      if (sort === 'price_desc') records = records.sort((a, b) => (b.quote?.priceMinor ?? 0) - (a.quote?.priceMinor ?? 0));
+      return ok(paged(records.map(({ skillCount: _n, ...card }) => card), context, 24));
+    }),
+  },
+  {
+    method: 'GET',
+    path: `${api}/provider-center/income`,
+    handler: signedIn((context) => {
+      const club = clubByUid(q(context, 'clubUid'));
+      const coin = club ? club.consumeCoinName : '屿珠';
+      const now = Date.now();
+      const kinds = ['order_income', 'gift_income', 'order_refund_income', 'assessment_income'];
+      const lines = Array.from({ length: 26 }, (_, i) => {
+        const kind = kinds[i % kinds.length]!;
+        const delta = kind === 'order_refund_income' ? -500 : 1_000 + (i % 5) * 700;
+        return { id: `income-${i + 1}`, createdAt: now - i * 5 * 3_600_000, reference: `QO-${(9_000 + i).toString()}`, kind, delta, assetName: coin };
+      });
+      let balance = 46_800;
+      const records = lines.map((line) => {
+        const entry = { ...line, balance };
+        balance -= line.delta;
+        return entry;
+      });
+      return ok({
+        availableMinor: 46_800,
+        pendingMinor: 7_200,
+        lifetimeMinor: 318_500,
+        dayMinor: 3_400,
+        weekMinor: 18_900,
+        monthMinor: 72_300,
+        debtMinor: 0,
+        currencyName: coin,
+        ...paged(records, context),
+        scopes: providerClubs.map((uid) => ({ clubUid: uid, clubName: clubByUid(uid)!.name, currencyName: clubByUid(uid)!.consumeCoinName })),
+      });
+    }),
+  },
+  {
+    method: 'GET',
+    path: `${api}/provider-preferences`,
+    handler: signedIn((context) => {
+      const book = bookOf(context);
+      const records = [...book.preferences.values()].map((p) => {
+        const club = clubByUid(p.clubUid)!;
+        const services = club.services.filter((s) => s.diriId === p.diriId);
+        const first = services[0]!;
+        return {
+          ...p,
+          clubName: club.name,
+          diriName: first.diriName,
+          skillName: skillName(first.skillId),
+          levelName: services.at(-1)!.levelName,
+          icon: skills.find((s) => s.id === first.skillId)?.icon ?? '',
+          levels: services.map((s) => ({ id: s.levelId, name: s.levelName })),
+        };
+      });
+      return ok({
+        records,
+        primaryClub: book.primary,
+        primaryClubs: providerClubs.map((uid) => ({ clubUid: uid, clubName: clubByUid(uid)!.name })),
+      });
+    }),
+  },
+  {
+    method: 'PUT',
+    path: `${api}/provider-preferences/primary-club`,
+    handler: signedIn((context) => {
+      const book = bookOf(context);
+      const body = bodyOf(context);
+      if (body.version !== book.primary.version) return refuse(409003, '配置已更新，请刷新后重试');
+      const uid = String(body.clubUid);
+      if (uid && !providerClubs.includes(uid)) return refuse(403102, '只能选择你接单的俱乐部');
+      book.primary = { clubUid: uid, version: book.primary.version + 1, updatedAt: Date.now() };
+      return ok(book.primary, '已保存');
+    }),
+  },
+  { method: 'GET', path: `${api}/clubs/:uid`, handler: oneClub((context, _a, club, book) => ok(detail(club, book, context))) },
+  {
+    method: 'PUT',
+    path: `${api}/clubs/:uid/follow`,
+    handler: oneClub((context, _a, club, book) => {
+      const enabled = bodyOf(context).enabled === true;
+      if (enabled) book.followed.add(club.uid);
+      else book.followed.delete(club.uid);
+      return ok({ uid: club.uid, followed: enabled }, enabled ? '已关注' : '已取消关注');
+    }),
+  },
+  { method: 'GET', path: `${api}/clubs/:uid/services`, handler: oneClub((_c, _a, club) => ok({ records: club.services })) },
+  {
+    method: 'GET',
+    path: `${api}/clubs/:uid/providers`,
+    handler: oneClub((context, _a, club) => {
+      const status = q(context, 'status');
+      const records = providerCards(club, Number(q(context, 'skillId') || '0')).filter((p) => !status || p.receiveStatus === status);
+      return ok(paged(records, context));
+    }),
+  },
+  {
+    method: 'GET',
+    path: `${api}/clubs/:uid/customer-services`,
+    handler: oneClub((context, _a, club) => {
+      const kind = q(context, 'kind');
+      const records = club.clerkUids.map((uid, i) => ({ id: i + 1, ...person(uid), kind, online: i === 0, title: kind === 'after_sales' ? '售后客服' : '咨询客服' }));
+      return ok({ records, clubName: club.name });
+    }),
+  },
+  { method: 'GET', path: `${api}/clubs/:uid/announcements`, handler: oneClub((context, _a, club) => ok(paged(notices(club), context))) },
+  {
+    method: 'GET',
+    path: `${api}/clubs/:uid/announcements/:id`,
+    handler: oneClub((context, _a, club) => {
+      const notice = notices(club).find((n) => String(n.id) === context.params.id);
+      if (!notice) return refuse(404103, '公告不存在或已撤下');
+      const link = notice.jump ? `https://${host(context)}/pages/clubs/${club.uid}/events/${notice.id}` : '';
+      return ok({ ...notice, link, document: noticeDocument(link || 'https://www.chengyu.test/') });
+    }),
+  },
+  {
+    method: 'PUT',
+    path: `${api}/clubs/:uid/provider-preferences`,
+    handler: oneClub((context, _a, club, book) => {
+      const body = bodyOf(context);
+      const preference = book.preferences.get(`${club.uid}:${String(body.diriId)}`);
+      if (!preference) return refuse(404104, '你在该俱乐部没有这个玩法的技能');
+      if (body.version !== preference.version) return refuse(409003, '配置已更新，请刷新后重试');
+      Object.assign(preference, { enabled: body.enabled === true, minimumLevelId: Number(body.minimumLevelId), version: preference.version + 1 });
+      return ok(preference, '已保存');
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/clubs/:uid/member-applications`,
+    handler: oneClub((context, _a, club, book) => {
+      const body = bodyOf(context);
+      const current = book.applications.get(club.uid);
+      if (current?.status === 'pending') return refuse(409201, '申请正在审核中');
+      if (current?.status === 'approved') return refuse(409202, '你已是该俱乐部成员');
+      const application: Application = { clubUid: club.uid, status: 'pending', note: String(body.note ?? ''), version: (current?.version ?? 0) + 1, createdAt: Date.now() };
+      book.applications.set(club.uid, application);
+      return ok(application, '申请已提交');
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/clubs/:uid/member-applications/cancel`,
+    handler: oneClub((context, _a, club, book) => {
+      const current = book.applications.get(club.uid);
+      if (!current || current.status !== 'pending') return refuse(409203, '没有待审核的申请');
+      if (bodyOf(context).version !== current.version) return refuse(409003, '申请已更新，请刷新后重试');
+      Object.assign(current, { status: 'cancelled', version: current.version + 1 });
+      return ok(current, '申请已撤回');
+    }),
+  },
+  {
+    method: 'GET',
+    path: `${api}/clubs/:uid/groups`,
+    handler: oneClub((_c, _a, club, book) => ok({ records: [...book.groups.values()].filter((g) => g.clubUid === club.uid) })),
+  },
+  {
+    method: 'GET',
+    path: `${api}/clubs/:uid/groups/:group`,
+    handler: oneClub((context, _a, club, book) => {
+      const group = book.groups.get(context.params.group ?? '');
+      if (!group || group.clubUid !== club.uid) return refuse(404105, '群聊不存在');
+      return ok({ ...group, clubName: club.name, owner: person(club.clerkUids[0] ?? me) });
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/clubs/:uid/groups`,
+    handler: oneClub((context, _a, club, book) => {
+      const body = bodyOf(context);
+      const key = String(body.requestKey);
+      const known = book.keys.get(key);
+      if (known) return known;
+      const uid = String(50_000_001 + book.groups.size);
+      const group: Group = { uid, clubUid: club.uid, name: String(body.name), avatar: String(body.avatar ?? ''), audience: String(body.audience), memberCount: 1, joined: true };
+      book.groups.set(uid, group);
+      const answer = ok(group, '群聊已创建');
+      book.keys.set(key, answer);
+      return answer;
+    }),
+  },
+  ...(['join', 'leave'] as const).map<Route>((step) => ({
+    method: 'POST',
+    path: `${api}/clubs/:uid/groups/:group/${step}`,
+    handler: oneClub((context, _a, club, book) => {
+      const group = book.groups.get(context.params.group ?? '');
+      if (!group || group.clubUid !== club.uid) return refuse(404105, '群聊不存在');
+      const joining = step === 'join';
+      if (group.joined !== joining) group.memberCount += joining ? 1 : -1;
+      group.joined = joining;
+      return ok(group, joining ? '已加入群聊' : '已退出群聊');
+    }),
+  })),
+];

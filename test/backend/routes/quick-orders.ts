@@ -1,0 +1,890 @@
+// Quick orders, the service orders that grow out of them, provider reports and the order
+// assistant. A small in-memory order book, seeded so that every order screen has something to show.
+import type { Answer, Route, RouteContext } from '../server.ts';
+import { ok, refuse, signedIn } from '../server.ts';
+import type { BackendState, TestAccount } from '../state.ts';
+import { testAccount } from '../state.ts';
+import type { Club, Service } from './club-fixtures.ts';
+import {
+  bodyOf,
+  clubByUid,
+  clubs,
+  digest,
+  orderId,
+  paged,
+  person,
+  playsOf,
+  serviceById,
+  skillName,
+  skills,
+} from './club-fixtures.ts';
+
+export interface ServiceRecord {
+  version: number;
+  state: 'waiting_start' | 'serving' | 'completed' | 'cancelled';
+  fundingSource: string;
+  quantity: number;
+  priceMinor: number;
+  grossMinor: number;
+  refundedMinor: number;
+  refundedTenths: number;
+  currencyName: string;
+  cardId: string;
+  cardName: string;
+  discountBps: number;
+  startedAt?: number;
+  dueAt?: number;
+  finishDeadline?: number;
+  finishRequestedBy?: string;
+  completedAt?: number;
+  settleAt?: number;
+  settledAt?: number;
+}
+
+export interface OrderRecord {
+  id: string;
+  version: number;
+  status: 'draft' | 'assigned' | 'cancelled' | 'completed';
+  paymentStatus: 'unpaid' | 'paid' | 'offline_recorded';
+  claimState: string;
+  source: string;
+  reportStatus?: string;
+  reportCustomerType?: string;
+  offlineAmountFen: number;
+  clubUid: string;
+  clubName: string;
+  icon: string;
+  skillId: number;
+  skillName: string;
+  diriName: string;
+  levelName: string;
+  serviceId: number;
+  serviceName: string;
+  difficulty: string;
+  providerGender: string;
+  audition: boolean;
+  roomUid: string;
+  note: string;
+  noteTags: string[];
+  quantity: number;
+  originQuantity: number;
+  unitName: string;
+  currency: string;
+  currencyName: string;
+  totalMinor: number;
+  maxTotalMinor: number;
+  createdAt: number;
+  customerUid: string;
+  customerNickname: string;
+  customerAvatar: string;
+  assigneeUid: string;
+  assigneeNickname: string;
+  assigneeAvatar: string;
+  dispatchClerkUid: string;
+  dispatchClerkName: string;
+  reportClerkUid: string;
+  reportClerkName: string;
+  service?: ServiceRecord;
+  candidates: { uid: string; state: string }[];
+  review?: { createdAt: number; deletedAt?: number; stars: number; automatic: boolean; anonymous: boolean; content: string };
+}
+
+interface Notice {
+  orderId: string;
+  kind: 'income_pending' | 'income_settled' | 'report_confirm' | 'dispatch_confirm';
+  title: string;
+  content: string;
+  clubName: string;
+  incomeMinor: number;
+  currencyName: string;
+  settledAt: number;
+  readAt: number;
+  createdAt: number;
+}
+
+interface OrderBook {
+  orders: Map<string, OrderRecord>;
+  notices: Notice[];
+  readDispatch: Set<string>;
+  /** requestKey → the answer first given, so a resent key changes nothing. */
+  done: Map<string, Answer>;
+}
+
+const minute = 60_000;
+const femaleProviders = new Set(['10000002', '10000004']);
+const token = (currency: string, club: Club) => (currency === 'club_consume' ? club.consumeCoinName : '钻石');
+
+function priceFor(service: Service, gender: string): number {
+  return gender === 'male' ? service.malePriceMinor : service.femalePriceMinor;
+}
+
+export function newOrder(club: Club, service: Service, fields: Partial<OrderRecord>): OrderRecord {
+  const gender = fields.providerGender ?? 'any';
+  const quantity = fields.quantity ?? 1;
+  const low = gender === 'any' ? Math.min(service.femalePriceMinor, service.malePriceMinor) : priceFor(service, gender);
+  const high = gender === 'any' ? Math.max(service.femalePriceMinor, service.malePriceMinor) : low;
+  const customer = person(fields.customerUid ?? testAccount.uid);
+  const currency = fields.currency ?? 'diamonds';
+  return {
+    id: orderId('qo'),
+    version: 1,
+    status: 'draft',
+    paymentStatus: 'unpaid',
+    claimState: '',
+    source: 'quick',
+    offlineAmountFen: 0,
+    clubUid: club.uid,
+    clubName: club.name,
+    icon: skills.find((s) => s.id === service.skillId)?.icon ?? '',
+    skillId: service.skillId,
+    skillName: skillName(service.skillId),
+    diriName: service.diriName,
+    levelName: service.levelName,
+    serviceId: service.id,
+    serviceName: service.name,
+    difficulty: service.defaultDifficulty,
+    providerGender: gender,
+    audition: false,
+    roomUid: '',
+    note: '',
+    noteTags: [],
+    quantity,
+    originQuantity: quantity,
+    unitName: service.unitName,
+    currency,
+    currencyName: token(currency, club),
+    totalMinor: low * quantity,
+    maxTotalMinor: high * quantity,
+    createdAt: Date.now(),
+    customerUid: customer.uid,
+    customerNickname: customer.nickname,
+    customerAvatar: customer.avatar,
+    assigneeUid: '',
+    assigneeNickname: '',
+    assigneeAvatar: '',
+    dispatchClerkUid: '',
+    dispatchClerkName: '',
+    reportClerkUid: '',
+    reportClerkName: '',
+    candidates: [],
+    ...fields,
+  };
+}
+
+function assign(order: OrderRecord, uid: string): void {
+  const provider = person(uid);
+  order.assigneeUid = provider.uid;
+  order.assigneeNickname = provider.nickname;
+  order.assigneeAvatar = provider.avatar;
+}
+
+function paidService(order: OrderRecord, state: ServiceRecord['state'], fields: Partial<ServiceRecord> = {}): ServiceRecord {
+  const price = Math.round(order.totalMinor / order.quantity);
+  return {
+    version: 1,
+    state,
+    fundingSource: 'wallet',
+    quantity: order.quantity,
+    priceMinor: price,
+    grossMinor: price * order.quantity,
+    refundedMinor: 0,
+    refundedTenths: 0,
+    currencyName: order.currencyName,
+    cardId: '',
+    cardName: '',
+    discountBps: 10000,
+    settleAt: Date.now() + 3 * 24 * 60 * minute,
+    ...fields,
+  };
+}
+
+function seed(): OrderBook {
+  const me = testAccount.uid;
+  const [star, moon, storm] = clubs as [Club, Club, Club];
+  const now = Date.now();
+  const at = (club: Club, index: number) => club.services[index]!;
+  const orders: OrderRecord[] = [];
+
+  orders.push(
+    newOrder(star, at(star, 1), {
+      id: 'qo_demo_waiting_0000001',
+      quantity: 2,
+      claimState: 'waiting',
+      note: '想冲王者，最好会打野',
+      noteTags: ['带妹上分', '语音开黑'],
+      createdAt: now - 12 * minute,
+      candidates: [
+        { uid: '10000002', state: 'waiting' },
+        { uid: '10000003', state: 'waiting' },
+      ],
+    }),
+  );
+  const paid = newOrder(star, at(star, 0), { id: 'qo_demo_paid_000000001', status: 'assigned', paymentStatus: 'paid', createdAt: now - 40 * minute });
+  assign(paid, '10000002');
+  paid.candidates = [{ uid: '10000002', state: 'selected' }];
+  paid.service = paidService(paid, 'waiting_start');
+  orders.push(paid);
+
+  const serving = newOrder(moon, at(moon, 0), {
+    id: 'qo_demo_serving_0000001',
+    status: 'assigned',
+    paymentStatus: 'paid',
+    quantity: 2,
+    providerGender: 'female',
+    createdAt: now - 90 * minute,
+  });
+  assign(serving, '10000004');
+  serving.service = paidService(serving, 'serving', { startedAt: now - 25 * minute, dueAt: now + 95 * minute });
+  orders.push(serving);
+
+  const done = newOrder(storm, at(storm, 0), {
+    id: 'qo_demo_done_000000001',
+    status: 'completed',
+    paymentStatus: 'paid',
+    providerGender: 'male',
+    createdAt: now - 26 * 60 * minute,
+  });
+  assign(done, '10000005');
+  done.service = paidService(done, 'completed', { startedAt: now - 25 * 60 * minute, completedAt: now - 24 * 60 * minute });
+  orders.push(done);
+
+  // The signed-in account is also a provider: one order waits for it to start.
+  const mine = newOrder(star, at(star, 2), {
+    id: 'qo_demo_provider_000001',
+    status: 'assigned',
+    paymentStatus: 'paid',
+    customerUid: '10000005',
+    createdAt: now - 8 * minute,
+  });
+  assign(mine, me);
+  mine.service = paidService(mine, 'waiting_start');
+  orders.push(mine);
+
+  // Open demands of other customers for the dispatch board.
+  orders.push(
+    newOrder(star, at(star, 3), { id: 'qo_demo_pool_0000000001', customerUid: '10000005', quantity: 3, createdAt: now - 5 * minute }),
+    newOrder(moon, at(moon, 1), { id: 'qo_demo_pool_0000000002', customerUid: '10000003', audition: true, roomUid: '40000003', createdAt: now - 2 * minute }),
+  );
+
+  // A provider's report that waits for this customer's confirmation.
+  const report = newOrder(star, at(star, 0), {
+    id: 'qo_demo_report_00000001',
+    source: 'report',
+    status: 'assigned',
+    reportStatus: 'pending',
+    reportCustomerType: 'member',
+    currency: 'club_consume',
+    currencyName: star.consumeCoinName,
+    createdAt: now - 30 * minute,
+    reportClerkUid: '10000006',
+    reportClerkName: person('10000006').nickname,
+  });
+  assign(report, '10000003');
+  orders.push(report);
+
+  const notices: Notice[] = [
+    {
+      orderId: report.id,
+      kind: 'report_confirm',
+      title: '有一笔报单待你确认',
+      content: `${report.assigneeNickname} 为你登记了 ${report.serviceName}`,
+      clubName: star.name,
+      incomeMinor: 0,
+      currencyName: report.currencyName,
+      settledAt: 0,
+      readAt: 0,
+      createdAt: now - 30 * minute,
+    },
+    {
+      orderId: done.id,
+      kind: 'income_settled',
+      title: '订单收益已结算',
+      content: `${done.serviceName} 的收益已到账`,
+      clubName: storm.name,
+      incomeMinor: 4_800,
+      currencyName: '屿珠',
+      settledAt: now - 60 * minute,
+      readAt: now - 50 * minute,
+      createdAt: now - 60 * minute,
+    },
+  ];
+  return { orders: new Map(orders.map((o) => [o.id, o])), notices, readDispatch: new Set(), done: new Map() };
+}
+
+export const orderBookOf = (state: BackendState): OrderBook => state.bag('quickOrders', seed);
+const bookOf = (context: RouteContext): OrderBook => orderBookOf(context.state);
+
+type Handler = (context: RouteContext, account: TestAccount, book: OrderBook) => Answer;
+const withBook = (handler: Handler) => signedIn((context, account) => handler(context, account, bookOf(context)));
+
+function orderOf(context: RouteContext, book: OrderBook): OrderRecord | undefined {
+  return book.orders.get(context.params.id ?? '');
+}
+
+const missing = () => refuse(404001, '订单不存在或已删除');
+const stale = () => refuse(409003, '订单已更新，请刷新后重试');
+
+/** The order as the page reads it: candidates and review live in the detail only. */
+function publicOrder(order: OrderRecord): Omit<OrderRecord, 'candidates' | 'review'> {
+  const { candidates: _c, review: _r, ...rest } = order;
+  return rest;
+}
+
+function detailOf(order: OrderRecord) {
+  return {
+    order: publicOrder(order),
+    candidates: order.candidates.map((c) => ({ ...person(c.uid), state: c.state })),
+    ...(order.review ? { review: order.review } : {}),
+    serverTime: Date.now(),
+  };
+}
+
+/** Once per request key: a resend answers what the first request got. */
+function once(book: OrderBook, key: unknown, run: () => Answer): Answer {
+  if (typeof key === 'string' && book.done.has(key)) return book.done.get(key)!;
+  const answer = run();
+  if (typeof key === 'string' && (answer.json as { code?: number } | undefined)?.code === 0) book.done.set(key, answer);
+  return answer;
+}
+
+const stateMatches = (order: OrderRecord, state: string): boolean => {
+  const word = order.service?.state ?? order.status;
+  if (state === 'all') return true;
+  if (state === 'active') return order.status === 'draft' || (order.status === 'assigned' && word !== 'cancelled' && word !== 'completed');
+  if (state === 'draft') return order.status === 'draft';
+  return word === state;
+};
+
+function listOrders(context: RouteContext, account: TestAccount, book: OrderBook): Answer {
+  const q = context.request.query;
+  const me = account.uid;
+  const pool = q.pool === 'true';
+  const skill = Number(q.skillId ?? '0');
+  const records = [...book.orders.values()]
+    .filter((o) => {
+      if (pool) return o.status === 'draft' && o.customerUid !== me && o.source !== 'report';
+      const mineAsCustomer = o.customerUid === me;
+      const mineAsProvider = o.assigneeUid === me || o.candidates.some((c) => c.uid === me);
+      if (q.view === 'customer') return mineAsCustomer;
+      if (q.view === 'provider') return mineAsProvider;
+      return mineAsCustomer || mineAsProvider;
+    })
+    .filter((o) => stateMatches(o, q.state ?? 'all'))
+    .filter((o) => !q.clubUid || o.clubUid === q.clubUid)
+    .filter((o) => !skill || o.skillId === skill)
+    .sort((a, b) => b.createdAt - a.createdAt)
+    .map(publicOrder);
+  return ok({ ...paged(records, context), serverTime: Date.now() });
+}
+
+function quoteOf(order: OrderRecord, body: Record<string, unknown>) {
+  const club = clubByUid(order.clubUid)!;
+  const provider = String(body.providerUid ?? '');
+  const currency = String(body.currency ?? 'diamonds');
+  const cardId = typeof body.cardId === 'string' ? body.cardId : '';
+  const service = serviceById(order.serviceId)?.service;
+  const unit = service ? priceFor(service, femaleProviders.has(provider) ? 'female' : 'male') : order.totalMinor / order.quantity;
+  const originalMinor = unit * order.quantity;
+  const discountBps = cardId ? 9_000 : 10_000;
+  const grossMinor = Math.round((originalMinor * discountBps) / 10_000 / 10) * 10;
+  return {
+    walletEnabled: club.walletEnabled,
+    consumeCoinName: club.consumeCoinName,
+    balanceMinor: currency === 'club_consume' ? 80_000 : 52_000,
+    unitMinor: unit,
+    discountBps,
+    order: {
+      rules: digest('service-quote', order.id, order.version, provider, currency, cardId, grossMinor),
+      grossMinor,
+      originalMinor,
+      currencyName: cardId ? '店存卡' : token(currency, club),
+      cardId,
+      cardName: cardId ? `${club.name} 储值卡` : '',
+    },
+  };
+}
+
+type Step = (order: OrderRecord, service: ServiceRecord, body: Record<string, unknown>, me: string) => Answer | undefined;
+
+/** One step of a paid service; the page may send the order's or the service's version. */
+function serviceStep(step: Step): Route['handler'] {
+  return withBook((context, account, book) => {
+    const order = orderOf(context, book);
+    if (!order) return missing();
+    const service = order.service;
+    if (!service) return refuse(409010, '订单尚未支付');
+    const body = bodyOf(context);
+    if (body.version !== service.version && body.version !== order.version) return stale();
+    return once(book, body.requestKey, () => {
+      const refusal = step(order, service, body, account.uid);
+      if (refusal) return refusal;
+      service.version += 1;
+      order.version += 1;
+      return ok({ id: order.id, version: service.version }, '操作成功');
+    });
+  });
+}
+
+function orderStep(step: (order: OrderRecord, body: Record<string, unknown>, me: string) => Answer | undefined): Route['handler'] {
+  return withBook((context, account, book) => {
+    const order = orderOf(context, book);
+    if (!order) return missing();
+    const body = bodyOf(context);
+    if (body.version !== order.version && body.version !== order.service?.version) return stale();
+    const refusal = step(order, body, account.uid);
+    if (refusal) return refusal;
+    order.version += 1;
+    return ok({ id: order.id, version: order.version }, '操作成功');
+  });
+}
+
+const api = '/api/v1';
+
+const reportRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: `${api}/provider-reports/catalog`,
+    handler: signedIn(() =>
+      ok({
+        records: clubs.flatMap((club) =>
+          club.services.map((s) => ({
+            clubUid: club.uid,
+            clubName: club.name,
+            diriId: s.diriId,
+            skillName: skillName(s.skillId),
+            diriName: s.diriName,
+            levelId: s.levelId,
+            levelName: s.levelName,
+            id: s.id,
+            name: s.name,
+            version: s.version,
+            femalePriceMinor: s.femalePriceMinor,
+            malePriceMinor: s.malePriceMinor,
+            unitName: s.unitName,
+            difficulties: s.difficulties,
+            defaultDifficulty: s.defaultDifficulty,
+            walletEnabled: club.walletEnabled,
+            consumeCoinName: club.consumeCoinName,
+          })),
+        ),
+      }),
+    ),
+  },
+  {
+    method: 'GET',
+    path: `${api}/provider-reports/clerks`,
+    handler: signedIn((context) => {
+      const club = clubByUid(context.request.query.clubUid ?? '');
+      if (!club) return refuse(404101, '俱乐部不存在');
+      const q = (context.request.query.q ?? '').trim();
+      const roles = ['reception', 'after_sales'];
+      const records = club.clerkUids
+        .map((uid, i) => ({ uid, nickname: person(uid).nickname, role: roles[i] ?? 'customer_service' }))
+        .filter((c) => !q || c.nickname.includes(q) || c.uid.includes(q));
+      return ok({ records });
+    }),
+  },
+  {
+    method: 'GET',
+    path: `${api}/provider-reports`,
+    handler: withBook((context, account, book) => {
+      const records = [...book.orders.values()]
+        .filter((o) => o.source === 'report' && o.assigneeUid === account.uid)
+        .sort((a, b) => b.createdAt - a.createdAt)
+        .map(publicOrder);
+      return ok(paged(records, context));
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/provider-reports`,
+    handler: withBook((context, account, book) => {
+      const body = bodyOf(context);
+      return once(book, body.requestKey, () => {
+        const found = serviceById(Number(body.serviceId));
+        const club = clubByUid(String(body.clubUid));
+        if (!found || !club || found.club.uid !== club.uid) return refuse(404102, '服务不存在或已下架');
+        if (found.service.version !== body.serviceVersion) return refuse(409004, '服务价格已更新，请重新选择');
+        const walkin = body.customerType === 'walkin';
+        const gender = String(body.providerGender);
+        const quantity = Number(body.quantity);
+        const clerk = person(String(body.clerkUid));
+        const order = newOrder(club, found.service, {
+          id: orderId('rp'),
+          source: 'report',
+          status: 'assigned',
+          reportStatus: 'pending',
+          reportCustomerType: walkin ? 'walkin' : 'member',
+          customerUid: walkin ? '' : String(body.customerUid),
+          providerGender: gender,
+          quantity,
+          difficulty: String(body.difficulty ?? ''),
+          note: String(body.note ?? ''),
+          currency: 'club_consume',
+          currencyName: club.consumeCoinName,
+          offlineAmountFen: walkin ? priceFor(found.service, gender) * quantity : 0,
+          reportClerkUid: clerk.uid,
+          reportClerkName: clerk.nickname,
+        });
+        if (walkin) Object.assign(order, { customerNickname: '', customerAvatar: '' });
+        assign(order, account.uid);
+        book.orders.set(order.id, order);
+        return ok({ id: order.id }, '报单已提交');
+      });
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/provider-reports/:id/quote`,
+    handler: withBook((context, _account, book) => {
+      const order = orderOf(context, book);
+      if (!order || order.source !== 'report') return missing();
+      const body = bodyOf(context);
+      const cardId = typeof body.cardId === 'string' ? body.cardId : '';
+      const walkin = order.reportCustomerType === 'walkin';
+      const grossMinor = walkin ? 0 : order.totalMinor;
+      return ok({
+        recordOnly: walkin,
+        offlineAmountFen: order.offlineAmountFen,
+        offlineReference: walkin ? `POS-${order.id.slice(-6)}` : '',
+        balanceMinor: cardId ? 60_000 : 80_000,
+        order: {
+          grossMinor,
+          currencyName: cardId ? '店存卡' : order.currencyName,
+          rules: digest('report-quote', order.id, order.version, cardId, grossMinor),
+        },
+      });
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/provider-reports/:id/confirm`,
+    handler: withBook((context, _account, book) => {
+      const order = orderOf(context, book);
+      if (!order || order.source !== 'report') return missing();
+      const body = bodyOf(context);
+      return once(book, body.requestKey, () => {
+        if (order.reportStatus !== 'pending') return refuse(409005, '报单已处理');
+        const cardId = typeof body.cardId === 'string' ? body.cardId : '';
+        const grossMinor = order.reportCustomerType === 'walkin' ? 0 : order.totalMinor;
+        if (body.rules !== digest('report-quote', order.id, order.version, cardId, grossMinor)) return refuse(409002, '报价已变化，请重新确认');
+        order.reportStatus = 'confirmed';
+        order.status = 'completed';
+        order.paymentStatus = order.reportCustomerType === 'walkin' ? 'offline_recorded' : 'paid';
+        order.service = paidService(order, 'completed', {
+          fundingSource: order.reportCustomerType === 'walkin' ? 'club_offline' : cardId ? 'store_card' : 'club_consume',
+          cardId,
+          startedAt: order.createdAt,
+          completedAt: Date.now(),
+        });
+        order.version += 1;
+        return ok({ id: order.id, version: order.version }, '报单已确认');
+      });
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/provider-reports/:id/reject`,
+    handler: withBook((context, _account, book) => {
+      const order = orderOf(context, book);
+      if (!order || order.source !== 'report') return missing();
+      const body = bodyOf(context);
+      return once(book, body.requestKey, () => {
+        if (order.reportStatus !== 'pending') return refuse(409005, '报单已处理');
+        order.reportStatus = 'rejected';
+        order.status = 'cancelled';
+        order.note = String(body.note ?? '');
+        order.version += 1;
+        return ok({ id: order.id, version: order.version }, '已拒绝报单');
+      });
+    }),
+  },
+];
+
+function dispatchIds(book: OrderBook, me: string): string[] {
+  return [...book.orders.values()]
+    .filter((o) => o.status === 'draft' && o.customerUid !== me && o.source !== 'report' && !o.candidates.some((c) => c.uid === me))
+    .map((o) => o.id);
+}
+
+const notificationRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: `${api}/order-notifications`,
+    handler: withBook((context, account, book) => {
+      const open = dispatchIds(book, account.uid);
+      const unreadDispatch = open.filter((id) => !book.readDispatch.has(id));
+      const records = [...book.notices].sort((a, b) => b.createdAt - a.createdAt);
+      return ok({
+        ...paged(records, context),
+        unread: records.filter((n) => !n.readAt).length,
+        dispatchUnread: unreadDispatch.length,
+        availableCount: open.length,
+        dispatchIds: unreadDispatch,
+      });
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/order-notifications/read`,
+    handler: withBook((context, _account, book) => {
+      const body = bodyOf(context);
+      const messages = Array.isArray(body.messages) ? (body.messages as Array<{ orderId?: unknown; kind?: unknown }>) : [];
+      const ids = Array.isArray(body.dispatchIds) ? body.dispatchIds.map(String) : [];
+      let read = 0;
+      for (const notice of book.notices) {
+        if (!notice.readAt && messages.some((m) => m.orderId === notice.orderId && m.kind === notice.kind)) {
+          notice.readAt = Date.now();
+          read += 1;
+        }
+      }
+      for (const id of ids) {
+        if (book.readDispatch.has(id)) continue;
+        book.readDispatch.add(id);
+        read += 1;
+      }
+      return ok({ read });
+    }),
+  },
+];
+
+const serviceRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: `${api}/service-orders/:id/quote`,
+    handler: withBook((context, _account, book) => {
+      const order = orderOf(context, book);
+      if (!order) return missing();
+      const body = bodyOf(context);
+      if (body.version !== order.version) return stale();
+      return ok(quoteOf(order, body));
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/service-orders/:id/pay`,
+    handler: withBook((context, _account, book) => {
+      const order = orderOf(context, book);
+      if (!order) return missing();
+      const body = bodyOf(context);
+      return once(book, body.requestKey, () => {
+        if (order.paymentStatus !== 'unpaid') return refuse(409006, '订单已支付');
+        if (body.version !== order.version) return stale();
+        const quote = quoteOf(order, body);
+        if (body.rules !== quote.order.rules) return refuse(409002, '报价已变化，请重新确认');
+        const provider = String(body.providerUid);
+        assign(order, provider);
+        order.candidates = order.candidates.filter((c) => c.uid === provider).map((c) => ({ ...c, state: 'selected' }));
+        order.status = 'assigned';
+        order.paymentStatus = 'paid';
+        order.claimState = '';
+        order.service = paidService(order, 'waiting_start', {
+          fundingSource: quote.order.cardId ? 'store_card' : 'wallet',
+          priceMinor: quote.unitMinor,
+          grossMinor: quote.order.grossMinor,
+          currencyName: quote.order.currencyName,
+          cardId: quote.order.cardId,
+          cardName: quote.order.cardName,
+          discountBps: quote.discountBps,
+        });
+        order.version += 1;
+        return ok({ id: order.id, version: order.version }, '支付成功');
+      });
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/service-orders/:id/start`,
+    handler: serviceStep((order, service, _body, me) => {
+      if (order.assigneeUid !== me) return refuse(403001, '只有接单陪玩可以开始服务');
+      if (service.state !== 'waiting_start') return refuse(409007, '服务状态已变化');
+      const now = Date.now();
+      service.state = 'serving';
+      service.startedAt = now;
+      if (order.unitName === '小时') service.dueAt = now + service.quantity * 60 * minute;
+      return undefined;
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/service-orders/:id/finish-request`,
+    handler: serviceStep((_order, service, _body, me) => {
+      if (service.state !== 'serving') return refuse(409007, '服务状态已变化');
+      service.finishDeadline = Date.now() + 10 * minute;
+      service.finishRequestedBy = me;
+      return undefined;
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/service-orders/:id/finish-answer`,
+    handler: serviceStep((order, service, body, me) => {
+      if (!service.finishDeadline || service.finishRequestedBy === me) return refuse(409008, '没有待处理的结束请求');
+      delete service.finishDeadline;
+      delete service.finishRequestedBy;
+      if (body.decision === 'accept') {
+        service.state = 'completed';
+        service.completedAt = Date.now();
+        service.settleAt = Date.now() + 3 * 24 * 60 * minute;
+        order.status = 'completed';
+      }
+      return undefined;
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/service-orders/:id/refund`,
+    handler: serviceStep((_order, service, body) => {
+      const tenths = Number(body.refundTenths);
+      if (service.state !== 'completed' || service.fundingSource === 'club_offline') return refuse(409009, '当前订单不可免单');
+      if (service.refundedTenths + tenths > service.quantity * 10) return refuse(409009, '免单数量超过剩余数量');
+      service.refundedTenths += tenths;
+      service.refundedMinor += Math.round((service.priceMinor * tenths) / 10);
+      return undefined;
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/service-orders/:id/review`,
+    handler: serviceStep((order, service, body) => {
+      if (service.state !== 'completed') return refuse(409011, '服务完成后才能评价');
+      order.review = {
+        createdAt: Date.now(),
+        stars: Number(body.stars),
+        automatic: false,
+        anonymous: body.anonymous === true,
+        content: String(body.content ?? ''),
+      };
+      return undefined;
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/service-orders/:id/review-delete`,
+    handler: serviceStep((order) => {
+      if (!order.review || order.review.deletedAt) return refuse(409012, '没有可删除的评价');
+      order.review.deletedAt = Date.now();
+      return undefined;
+    }),
+  },
+];
+
+const quickOrderRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: `${api}/quick-orders/audition-room`,
+    handler: signedIn(() => ok({ roomUid: '40000001', temporary: true, expiresAt: Math.floor(Date.now() / 1000) + 30 * 60 })),
+  },
+  {
+    method: 'GET',
+    path: `${api}/quick-orders/catalog`,
+    handler: signedIn((context) => {
+      const club = clubByUid(context.request.query.clubUid ?? '');
+      if (!club) return refuse(404101, '俱乐部不存在');
+      const skill = Number(context.request.query.skillId ?? '0');
+      const records = club.services.filter((s) => !skill || s.skillId === skill);
+      return ok({
+        records,
+        plays: playsOf(records).map(({ skillId: _s, ...play }) => play),
+        noteTags: ['带妹上分', '语音开黑', '技术教学', '不骂人', '准时上线'],
+        walletEnabled: club.walletEnabled,
+        consumeCoinName: club.consumeCoinName,
+      });
+    }),
+  },
+  { method: 'GET', path: `${api}/quick-orders`, handler: withBook(listOrders) },
+  {
+    method: 'POST',
+    path: `${api}/quick-orders`,
+    handler: withBook((context, account, book) => {
+      const body = bodyOf(context);
+      return once(book, body.requestKey, () => {
+        const found = serviceById(Number(body.serviceId));
+        if (!found || found.club.uid !== body.clubUid) return refuse(404102, '服务不存在或已下架');
+        if (found.service.version !== body.serviceVersion) return refuse(409004, '服务价格已更新，请重新选择');
+        const order = newOrder(found.club, found.service, {
+          customerUid: account.uid,
+          quantity: Number(body.quantity),
+          providerGender: String(body.providerGender),
+          difficulty: String(body.difficulty ?? ''),
+          note: String(body.note ?? ''),
+          noteTags: Array.isArray(body.noteTags) ? body.noteTags.map(String) : [],
+          audition: body.audition === true,
+          roomUid: String(body.roomUid ?? ''),
+          currency: String(body.currency),
+        });
+        book.orders.set(order.id, order);
+        return ok({ id: order.id, audition: order.audition, roomUid: order.roomUid }, '需求已发布');
+      });
+    }),
+  },
+  {
+    method: 'GET',
+    path: `${api}/quick-orders/:id`,
+    handler: withBook((context, _account, book) => {
+      const order = orderOf(context, book);
+      return order ? ok(detailOf(order)) : missing();
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/quick-orders/:id/claim`,
+    handler: orderStep((order, _body, me) => {
+      if (order.status !== 'draft') return refuse(409001, '订单已被抢走或已关闭');
+      if (order.customerUid === me) return refuse(409013, '不能接自己的订单');
+      if (!order.candidates.some((c) => c.uid === me)) order.candidates.push({ uid: me, state: 'waiting' });
+      order.claimState = 'waiting';
+      return undefined;
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/quick-orders/:id/release`,
+    handler: orderStep((order, _body, me) => {
+      if (order.source === 'report' && order.assigneeUid === me && order.reportStatus === 'pending') {
+        order.reportStatus = 'cancelled';
+        order.status = 'cancelled';
+        return undefined;
+      }
+      if (order.paymentStatus !== 'unpaid') return refuse(409006, '订单已支付，不能放弃');
+      order.candidates = order.candidates.filter((c) => c.uid !== me);
+      if (order.assigneeUid === me) {
+        Object.assign(order, { assigneeUid: '', assigneeNickname: '', assigneeAvatar: '', status: 'draft' });
+      }
+      order.claimState = order.candidates.length > 0 ? 'waiting' : '';
+      return undefined;
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/quick-orders/:id/cancel`,
+    handler: orderStep((order, _body, me) => {
+      if (order.customerUid !== me) return refuse(403002, '只有下单人可以取消');
+      if (order.service && order.service.state !== 'waiting_start') return refuse(409007, '服务已开始，不能取消');
+      if (order.status === 'cancelled' || order.status === 'completed') return refuse(409014, '订单已结束');
+      if (order.service) {
+        order.service.state = 'cancelled';
+        order.service.refundedMinor = order.service.grossMinor;
+        order.service.version += 1;
+      } else {
+        order.status = 'cancelled';
+      }
+      return undefined;
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${api}/quick-orders/:id/select`,
+    handler: orderStep((order, body) => {
+      const provider = String(body.providerUid);
+      if (!order.candidates.some((c) => c.uid === provider)) return refuse(409015, '该陪玩已不在候选名单中');
+      assign(order, provider);
+      order.candidates = order.candidates.map((c) => ({ ...c, state: c.uid === provider ? 'selected' : c.state }));
+      order.status = 'assigned';
+      order.claimState = '';
+      return undefined;
+    }),
+  },
+];
+
+export const quickOrdersRoutes: Route[] = [...reportRoutes, ...notificationRoutes, ...serviceRoutes, ...quickOrderRoutes];
