@@ -1,4 +1,5 @@
 import { createHash, X509Certificate } from 'node:crypto';
+import * as tls from 'node:tls';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { HostApplication, type ControllerFactories } from './app/host-application.ts';
@@ -103,13 +104,23 @@ export function startChromiumClient(options: ChromiumClientOptions): ChromiumCli
 }
 
 /**
- * Test and dev builds only: Chromium resolves these host names to the loopback address and
- * accepts certificates from this one authority (by its public key), as the HTTP client does.
+ * Test and dev builds only: Chromium resolves the test host to the loopback address and accepts
+ * the one server key that the test authority vouches for. Chromium matches keys only of the chain
+ * the server presents, so the leaf's key is read from a connection checked against the authority.
  */
-export function testHostSwitches(hostnames: readonly string[], caPem: string): string[] {
-  const spki = new X509Certificate(caPem).publicKey.export({ type: 'spki', format: 'der' });
+export async function testHostSwitches(origin: string, caPem: string): Promise<string[]> {
+  const { hostname, port } = new URL(origin);
+  const leaf = await new Promise<Buffer>((resolve, reject) => {
+    const socket = tls.connect({ host: '127.0.0.1', port: Number(port || 443), servername: hostname, ca: caPem }, () => {
+      const raw = socket.getPeerCertificate().raw;
+      socket.end();
+      resolve(raw);
+    });
+    socket.once('error', reject);
+  });
+  const spki = new X509Certificate(leaf).publicKey.export({ type: 'spki', format: 'der' });
   return [
-    `--host-resolver-rules=${hostnames.map((name) => `MAP ${name} 127.0.0.1`).join(', ')}`,
+    `--host-resolver-rules=MAP ${hostname} 127.0.0.1`,
     `--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`,
   ];
 }

@@ -1,20 +1,26 @@
+import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildValuesFromEnv, startChromiumClient } from './chromium-client.ts';
-import { pendingHttpClient, unavailableProtectedStorage } from './platform/pending-services.ts';
+import { buildValuesFromEnv, startChromiumClient, testHostSwitches } from './chromium-client.ts';
+import { SecretServiceProtectedStorage } from './platform/secret-service-storage.ts';
+import { UndiciHttpClient } from './platform/undici-http-client.ts';
 
 // Runs the client here: the real host driving Debian's Chromium. Headless unless "--headed" or
-// CHENGYU_HEADED=1 asks for a visible window (the dev start).
+// CHENGYU_HEADED=1 asks for a visible window (the dev start). CHENGYU_TEST_CA_FILE names the local
+// test backend's authority: its host name then maps to this machine and only that authority is trusted.
 const appFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const argv = process.argv.slice(2);
+const build = buildValuesFromEnv(process.env);
+const caFile = process.env.CHENGYU_TEST_CA_FILE;
+const testHosts = caFile ? { hostnames: [new URL(build.apiOrigin).hostname], ca: fs.readFileSync(caFile, 'utf8') } : null;
 const client = startChromiumClient({
   appFolder,
   argv,
   headless: !(argv.includes('--headed') || process.env.CHENGYU_HEADED === '1'),
-  build: buildValuesFromEnv(process.env),
-  http: pendingHttpClient,
-  protectedStorage: unavailableProtectedStorage,
-  chromiumArgs: process.env.CHENGYU_CHROMIUM_ARGS ? process.env.CHENGYU_CHROMIUM_ARGS.split(' ').filter(Boolean) : [],
+  build,
+  http: new UndiciHttpClient(testHosts ? { testHosts } : {}),
+  protectedStorage: new SecretServiceProtectedStorage(),
+  chromiumArgs: testHosts ? await testHostSwitches(build.apiOrigin, testHosts.ca) : [],
 });
 
 let signalled = false;

@@ -9,7 +9,7 @@ import { UndiciHttpClient } from '../../main/platform/undici-http-client.ts';
 import { startTestBackend, testHostname, type TestBackend } from '../backend/index.ts';
 import type { HttpClient } from '../../main/platform/http-client.ts';
 import type { ProtectedStorage } from '../../main/platform/protected-storage.ts';
-import { unavailableProtectedStorage } from '../../main/platform/pending-services.ts';
+import { SecretServiceProtectedStorage } from '../../main/platform/secret-service-storage.ts';
 import type { ChromiumShell } from '../../main/platform/chromium/chromium-shell.ts';
 import type { ChromiumWindow } from '../../main/platform/chromium/chromium-window.ts';
 
@@ -62,9 +62,11 @@ export async function startClient(options: StartOptions = {}): Promise<E2EClient
     headless: true,
     build: { ...testBuildValues, apiOrigin: backend.origin, ...options.build },
     http,
-    protectedStorage: options.protectedStorage ?? unavailableProtectedStorage,
+    // A key item per user-data folder, so parallel tests never share a session key.
+    protectedStorage:
+      options.protectedStorage ?? new SecretServiceProtectedStorage({ attributes: { application: 'chengyu-e2e', profile: userDataDir } }),
     ...(options.factories ? { factories: options.factories } : {}),
-    chromiumArgs: [...testHostSwitches([testHostname], backend.caPem), ...(options.chromiumArgs ?? [])],
+    chromiumArgs: [...(await testHostSwitches(backend.origin, backend.caPem)), ...(options.chromiumArgs ?? [])],
   });
   const mainWindow = async () => {
     const window = (await waitFor(() => host.mainWindow(), 15000, 'the main window')) as ChromiumWindow;

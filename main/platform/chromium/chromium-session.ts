@@ -61,6 +61,7 @@ export class ChromiumSession implements BrowsingSession {
     readonly persistent: boolean,
     readonly context: Promise<BrowserContext>,
     private readonly host: SessionHost,
+    readonly name = '',
   ) {
     void context.then((c) => c.route('**/*', (route, request) => this.route(route, request))).catch(() => undefined);
   }
@@ -141,8 +142,13 @@ export class ChromiumSession implements BrowsingSession {
     }
   }
 
-  // One catch-all route serves navigation control and both filters. It also sees the page's own
-  // file loads, which pass untouched.
+  /** Whether an answer may reach the page (no filter: yes). */
+  allowsResponse(details: ResponseDetails): boolean {
+    return this.responseFilter ? this.responseFilter(details) : true;
+  }
+
+  // One catch-all route serves navigation control and the request filter; answers are judged
+  // by each window at the response stage. It also sees the page's own file loads, which pass.
   private async route(route: Route, request: Request): Promise<void> {
     const url = request.url();
     try {
@@ -156,8 +162,8 @@ export class ChromiumSession implements BrowsingSession {
         // service-worker requests have no frame
       }
       const window = page ? this.host.windowOfPage(page) : null;
-      if (window && mainFrame && request.isNavigationRequest() && !window.takeOwnLoad(url) && !window.allowsNavigation(url)) {
-        window.noteStopped(url);
+      if (window && request.isNavigationRequest() && !(mainFrame && window.takeOwnLoad(url)) && !window.allowsNavigation(url)) {
+        if (mainFrame) window.noteStopped(url);
         // "aborted" keeps the current page; other codes would replace it with an error page.
         await route.abort('aborted');
         return;
@@ -166,18 +172,9 @@ export class ChromiumSession implements BrowsingSession {
         await route.continue();
         return;
       }
-      const details = { url, method: request.method(), resourceType: request.resourceType() };
+      const details = { url, method: request.method(), resourceType: resourceTypeOf(request.resourceType(), mainFrame) };
       if (this.requestFilter && !this.requestFilter(details)) {
         await route.abort('blockedbyclient');
-        return;
-      }
-      if (this.responseFilter) {
-        const response = await route.fetch({ maxRedirects: 0 });
-        if (!this.responseFilter({ url, statusCode: response.status(), resourceType: details.resourceType })) {
-          await route.abort('blockedbyresponse');
-          return;
-        }
-        await route.fulfill({ response });
         return;
       }
       await route.continue();
@@ -186,4 +183,24 @@ export class ChromiumSession implements BrowsingSession {
       await route.abort('aborted').catch(() => undefined);
     }
   }
+}
+
+const resourceTypes: Record<string, string> = {
+  stylesheet: 'stylesheet',
+  script: 'script',
+  image: 'image',
+  font: 'font',
+  media: 'media',
+  xhr: 'xhr',
+  fetch: 'xhr',
+  websocket: 'webSocket',
+  ping: 'ping',
+  cspviolationreport: 'cspReport',
+};
+
+/** Playwright's or the DevTools protocol's resource type in the shell's words. */
+export function resourceTypeOf(type: string, mainFrame: boolean): string {
+  const lower = type.toLowerCase();
+  if (lower === 'document') return mainFrame ? 'mainFrame' : 'subFrame';
+  return resourceTypes[lower] ?? 'other';
 }

@@ -377,14 +377,14 @@ export class ChromiumShell implements DesktopShell {
     });
     return window;
   }
-  createMemorySession(_name = ''): ChromiumSession {
+  createMemorySession(name = ''): ChromiumSession {
     const context = this.whenReady().then(async () => {
       const created = await this.browser!.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block' });
       await this.prepareContext(created);
       return created;
     });
     context.catch(() => undefined);
-    return new ChromiumSession(false, context, this.sessionHost);
+    return new ChromiumSession(false, context, this.sessionHost, name);
   }
   writeClipboardText(text: string): void {
     this.clipboard = text;

@@ -2,7 +2,7 @@ import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { shellBinding } from '../../../common/shell-binding.ts';
 import type { LoadFailure, MessageSender, ShellWindow, WindowEvent, WindowOptions } from '../shell.ts';
-import type { ChromiumSession, RoutedWindow } from './chromium-session.ts';
+import { resourceTypeOf, type ChromiumSession, type RoutedWindow } from './chromium-session.ts';
 import { LoadError, netErrorOf } from './net-errors.ts';
 
 export interface WindowHost {
@@ -123,6 +123,7 @@ export class ChromiumWindow implements ShellWindow, RoutedWindow {
     await page.addInitScript({ content: focusReporter });
     const cdp = await page.context().newCDPSession(page);
     this.cdp = cdp;
+    await this.judgeAnswers(cdp);
     const { windowId, bounds } = await cdp.send('Browser.getWindowForTarget');
     this.windowId = windowId;
     const inner = await page.evaluate(() => {
@@ -135,6 +136,43 @@ export class ChromiumWindow implements ShellWindow, RoutedWindow {
     if (colour) await cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: colour }).catch(() => undefined);
     await this.applyBounds();
     return page;
+  }
+
+  // Answers are judged at the response stage: the session's answer filter, and a redirect's target
+  // through the navigation handler, since a route sees only a request's first address.
+  private async judgeAnswers(cdp: CDPSession): Promise<void> {
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    const mainFrameId = frameTree.frame.id;
+    cdp.on('Fetch.requestPaused', (event) => {
+      const status = event.responseStatusCode;
+      const decide = (): 'continue' | 'Aborted' | 'BlockedByResponse' => {
+        if (status === undefined || this.destroyed) return 'continue';
+        const url = event.request.url;
+        const mainFrame = event.frameId === mainFrameId;
+        const type = resourceTypeOf(event.resourceType, mainFrame);
+        const location = event.responseHeaders?.find((h) => h.name.toLowerCase() === 'location')?.value;
+        if (type.endsWith('Frame') && status >= 300 && status < 400 && location) {
+          const target = new URL(location, url).href;
+          if (!this.allowsNavigation(target)) {
+            if (mainFrame) this.noteStopped(url);
+            return 'Aborted';
+          }
+        }
+        return this.session.allowsResponse({ url, statusCode: status, resourceType: type }) ? 'continue' : 'BlockedByResponse';
+      };
+      let verdict: ReturnType<typeof decide> = 'continue';
+      try {
+        verdict = decide();
+      } catch {
+        verdict = 'Aborted';
+      }
+      const answer =
+        verdict === 'continue'
+          ? cdp.send('Fetch.continueRequest', { requestId: event.requestId })
+          : cdp.send('Fetch.failRequest', { requestId: event.requestId, errorReason: verdict });
+      answer.catch(() => undefined);
+    });
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Response' }] });
   }
 
   /** Runs after every earlier operation on the real page; failures after the window closed are dropped. */
