@@ -96,6 +96,7 @@ export class ChromiumShell implements DesktopShell {
   private handlers = new Map<string, RequestHandler>();
   private listeners = new Map<ShellEvent, Array<(...args: never[]) => void>>();
   private claims = new Map<string, (page: Page) => void>();
+  private vetted = new WeakSet<Page>();
   private opening: Promise<unknown> = Promise.resolve();
   private browserCDP: Promise<CDPSession> | null = null;
 
@@ -208,12 +209,20 @@ export class ChromiumShell implements DesktopShell {
     });
   }
 
-  // A page that a window opened: closed unless its opener's handler allows it.
-  private async vetPopup(page: Page): Promise<void> {
-    const opener = await page.opener().catch(() => null);
-    if (!opener) return;
-    const owner = this.pageWindows.get(opener);
+  // A page that a window opened: closed unless its opener's handler allows it. Seen both as the
+  // opener's pop-up and as a new page of the context, whichever Playwright reports first.
+  private async vetPopup(page: Page, opener?: Page): Promise<void> {
+    if (this.vetted.has(page)) return;
+    const found = opener ?? (await page.opener().catch(() => null));
+    if (!found || this.vetted.has(page)) return;
+    this.vetted.add(page);
+    const owner = this.pageWindows.get(found);
     if (!owner || !owner.allowsPopup(page.url())) await page.close({ runBeforeUnload: false }).catch(() => undefined);
+  }
+
+  /** Pop-ups of a window page go through the same vetting. */
+  watchPopups(page: Page): void {
+    page.on('popup', (popup) => void this.vetPopup(popup, page));
   }
 
   senderOf(source: BindingSource): MessageSender {
@@ -269,6 +278,7 @@ export class ChromiumShell implements DesktopShell {
       }
       await session.adopt(page);
       this.pageWindows.set(page, window);
+      this.watchPopups(page);
       if (window.isDestroyed()) await page.close().catch(() => undefined);
       return page;
     });
