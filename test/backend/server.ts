@@ -26,6 +26,8 @@ export interface Answer {
   status?: number;
   json?: unknown;
   text?: string;
+  /** Raw bytes (update files); its content type comes from `headers`. */
+  body?: Buffer;
   headers?: Record<string, string>;
   /** Wait this long before answering. */
   delayMs?: number;
@@ -207,8 +209,8 @@ export class TestBackend {
     }
     if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
     if (res.destroyed) return;
-    const body = answer.json !== undefined ? JSON.stringify(answer.json) : (answer.text ?? '');
-    const type = answer.json !== undefined ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8';
+    const body = answer.body ?? (answer.json !== undefined ? JSON.stringify(answer.json) : (answer.text ?? ''));
+    const type = answer.body ? 'application/octet-stream' : answer.json !== undefined ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8';
     res.writeHead(answer.status ?? 200, { 'content-type': type, ...answer.headers });
     res.end(body);
   }

@@ -10,6 +10,8 @@ import { quickOrdersRoutes } from './quick-orders.ts';
 import { staffDispatchRoutes } from './staff-dispatch.ts';
 import { storeCardRoutes } from './store-cards.ts';
 import { walletRecordRoutes } from './wallet-records.ts';
+import { updateRoutes } from './updates.ts';
+import { documentRoutes } from './documents.ts';
 
 export const defaultRoutes: readonly Route[] = [
   ...authRoutes,
@@ -22,4 +24,6 @@ export const defaultRoutes: readonly Route[] = [
   ...storeCardRoutes,
   ...incomeWithdrawalRoutes,
   ...imRoutes,
+  ...updateRoutes,
+  ...documentRoutes,
 ];
