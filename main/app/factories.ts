@@ -1,5 +1,5 @@
 import type { ControllerFactories } from './host-application.ts';
-import { pendingFactories } from './pending-controllers.ts';
+import { createSessionClient } from '../session/create-session-client.ts';
 import { Updater } from '../updater/updater.ts';
 import { DocumentWindows } from '../documents/document-windows.ts';
 import { VoiceHostController } from '../voice/voice-host-controller.ts';
@@ -10,7 +10,7 @@ import { createMessageAttention } from '../attention/message-attention-controlle
 
 // The controllers the product host builds. Each line is owned by its controller's module.
 export const productFactories: ControllerFactories = {
-  session: pendingFactories.session,
+  session: createSessionClient,
   im: createIMClient,
   documents: (context, session) =>
     new DocumentWindows({ shell: context.shell, session, mainWindow: context.mainWindow, resourcesFolder: context.resourcesFolder }),

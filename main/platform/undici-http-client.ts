@@ -103,7 +103,9 @@ export class UndiciHttpClient implements HttpClient {
       if (request.maxRequestBytes !== undefined && Buffer.byteLength(body) > request.maxRequestBytes) {
         throw new HttpRequestTooLargeError('请求内容过大');
       }
-      headers['content-type'] = 'application/json';
+      if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+        headers['content-type'] = 'application/json';
+      }
     }
 
     const controller = new AbortController();
