@@ -23,8 +23,8 @@ export interface SessionClientPort {
   incomeWithdrawals: DomainMethod;
   /** The backend's room actions, used by the voice room client. */
   room: DomainMethod;
-  /** The backend's chat actions, used by the IM client with its own body record. */
-  im(origin: string, body: unknown): Promise<ResultEnvelope>;
+  /** The backend's chat actions, used by the IM client with its own bodies. */
+  im: DomainMethod;
   rankings(origin: string, filter: unknown): Promise<ResultEnvelope>;
   banners(origin: string, id?: unknown): Promise<ResultEnvelope>;
   home(origin: string): Promise<ResultEnvelope>;

@@ -130,7 +130,8 @@ export class SessionClient implements SessionClientPort {
   banners = (origin: string, id?: unknown) => this.call('banners', origin, () => this.builder('banners')(id));
   notices = (origin: string, action: unknown, params: unknown) =>
     this.call('notices', origin, () => this.builder('notices')(action, params));
-  im = (origin: string, body: unknown) => this.call('im', origin, () => this.builder('im')(body));
+  /** The chat client names its action and hands the whole body record, which carries it too. */
+  im = (origin: string, _action: unknown, body: unknown) => this.call('im', origin, () => this.builder('im')(body));
   wallet = (origin: string, action: unknown, params: unknown) =>
     this.call('wallet', origin, () => this.builder('wallet')(action, params));
 

@@ -45,7 +45,7 @@ const call: Record<DomainName, Call> = {
   quickOrders: (c, o, a = 'x') => c.quickOrders(o, a, {}),
   banners: (c, o, a) => c.banners(o, a),
   notices: (c, o, a = 'x') => c.notices(o, a, {}),
-  im: (c, o, a = {}) => c.im(o, a),
+  im: (c, o, a = {}) => c.im(o, 'x', a),
   wallet: (c, o, a = 'x') => c.wallet(o, a, {}),
 };
 
@@ -149,6 +149,13 @@ describe('the request frame with real builders', () => {
     world.backend.script('GET', '/api/v1/wallet/entries', { json: { code: 0, message: '', data: [] } });
     await c.wallet(origin(), 'entries', { page: 2, asset: 'a b&c' });
     expect(world.backend.received('/api/v1/wallet/entries')[0]?.search).toBe('?page=2&asset=a%20b%26c');
+  });
+
+  it('serves the chat bootstrap the IM client asks for', async () => {
+    const c = await client();
+    const answer = await c.im(origin(), 'bootstrap', { action: 'bootstrap' });
+    expect(answer).toMatchObject({ code: 0, data: { userID: '10000001' } });
+    expect(world.backend.received('/api/v1/im/action', 'POST')[0]?.json).toEqual({ action: 'bootstrap' });
   });
 
   it('hands back an envelope of status 500 as it came', async () => {
