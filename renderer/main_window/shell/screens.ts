@@ -1,0 +1,38 @@
+import { defineAsyncComponent, shallowReactive, type Component } from 'vue';
+import type { ScreenName } from './screen-contracts.ts';
+
+export type ScreenLoader = () => Promise<Component | { default: Component }>;
+
+// Screens of the other parts of the client, loaded on first use. Each screen's own change adds its
+// line; the shell hides every entry, shortcut and panel whose screen has no line yet.
+const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {};
+
+const loaders = shallowReactive(new Map<ScreenName, ScreenLoader>(Object.entries(productScreens) as [ScreenName, ScreenLoader][]));
+const components = new Map<ScreenName, Component>();
+
+export function hasScreen(name: ScreenName): boolean {
+  return loaders.has(name);
+}
+
+/** The lazily loaded component of a screen, or null while no screen is registered under that name. */
+export function screenComponent(name: ScreenName): Component | null {
+  const loader = loaders.get(name);
+  if (!loader) return null;
+  let component = components.get(name);
+  if (!component) {
+    component = defineAsyncComponent(loader);
+    components.set(name, component);
+  }
+  return component;
+}
+
+/** Replaces the registered screens; tests use it to mount stubs. */
+export function replaceScreens(next: Partial<Record<ScreenName, ScreenLoader>>): void {
+  loaders.clear();
+  components.clear();
+  for (const [name, loader] of Object.entries(next) as [ScreenName, ScreenLoader][]) loaders.set(name, loader);
+}
+
+export function restoreProductScreens(): void {
+  replaceScreens(productScreens);
+}
