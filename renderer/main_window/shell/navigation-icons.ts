@@ -22,6 +22,8 @@ import {
   mdiHeadset,
   mdiHomeOutline,
   mdiLightningBolt,
+  mdiLockReset,
+  mdiLogout,
   mdiMagnify,
   mdiMessageProcessingOutline,
   mdiMicrophone,
@@ -81,6 +83,8 @@ export const navigationIcons = {
   record: mdiReceiptTextOutline,
   screen: mdiMonitorShare,
   settings: mdiCogOutline,
+  logout: mdiLogout,
+  lock: mdiLockReset,
 } as const;
 
 export type NavigationIconName = keyof typeof navigationIcons;

@@ -73,6 +73,8 @@ export interface ShellState {
   };
   navigationSerial: number;
   snackbar: string;
+  /** Changes with every notice, so the same text shown twice runs its full time again. */
+  snackbarId: number;
 }
 
 export type RoomRequest = (action: string, params?: Record<string, unknown>) => Promise<unknown>;
@@ -121,6 +123,7 @@ function createState(): ShellState {
     room: { dock: null, host: null, personalUid: '', personalRequest: 0, dockSerial: 0 },
     navigationSerial: 0,
     snackbar: '',
+    snackbarId: 0,
   };
 }
 
@@ -153,6 +156,7 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
 
   function snackbar(text: string): void {
     state.snackbar = text;
+    state.snackbarId += 1;
   }
 
   function showUnavailable(name: string): void {
@@ -515,6 +519,7 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
 
   return {
     state,
+    showPage: setPage,
     showUnavailable,
     snackbar,
     goToPage,
