@@ -11,7 +11,7 @@ const user = { uid: '10000001', nickname: '星河旅人', avatar: '', hasPasswor
 const mounts: string[] = [];
 
 // A screen stand-in that shows its props and counts its lives.
-function stub(name: string, props: string[] = [], emits: string[] = []): ScreenLoader {
+function stub(name: string, props: string[] = [], emits: string[] = [], onGone?: () => void): ScreenLoader {
   return async () =>
     defineComponent({
       name: `Stub${name}`,
@@ -19,6 +19,7 @@ function stub(name: string, props: string[] = [], emits: string[] = []): ScreenL
       emits,
       setup(given) {
         onMounted(() => mounts.push(`${name}:${String((given as Record<string, unknown>).uid ?? '')}`));
+        if (onGone) onBeforeUnmount(onGone);
         return () => h('div', { class: `stub-${name}` }, JSON.stringify(given));
       },
     });
@@ -263,15 +264,7 @@ describe('ProductHome room page', () => {
     const unmounted = vi.fn();
     const shell = await mountShell({
       ...allScreens,
-      RoomSession: async () =>
-        defineComponent({
-          name: 'StubRoomSession',
-          props: ['host'],
-          setup() {
-            onBeforeUnmount(unmounted);
-            return () => h('div');
-          },
-        }),
+      RoomSession: stub('RoomSession', ['host'], [], unmounted),
     });
     const nav = (shell.vm as unknown as { navigation: { openRoomLink(text: string): Promise<void> } }).navigation;
     (window as { desktop?: unknown }).desktop = { room: async () => ({ room: { uid: '12345678' } }) };

@@ -112,7 +112,7 @@ describe('goToPage', () => {
     ],
   ])('%s', (label, check) => {
     const f = fixture();
-    const { nav, state } = f;
+    const { nav } = f;
     // A state that each entry must reset: a club search, an author feed, an article, a wallet action.
     nav.searchClubList('星');
     nav.openClub('40000004');
