@@ -1,20 +1,14 @@
 // What the shell passes to and expects from each screen it places. A screen's own change registers
 // the component in screens.ts; it must accept these props and may emit these events.
 import type { AttentionTarget } from '../../../common/records.ts';
+import type { HeldUser, ProfilePatch } from './root/held-user.ts';
 
 export type ClubDetailTab = 'providers' | 'hall';
 export type RankingKind = 'spending' | 'charm' | 'orders' | 'reviews' | 'turnover';
 export type RankingPeriod = 'day' | 'week';
 
-/** The held user as the shell reads it. */
-export interface ShellUser {
-  uid: string;
-  nickname: string;
-  avatar: string;
-  signature?: string;
-  hasPassword?: boolean;
-  persistenceWarning?: string;
-}
+/** The held user as the root hands it to the shell. */
+export type ShellUser = HeldUser;
 
 export interface ClubServiceChoice {
   id?: number;
@@ -27,10 +21,7 @@ export interface ClubHallDock {
   name: string;
 }
 
-export interface ProfileSave {
-  nickname: string;
-  signature: string;
-}
+export type ProfileSave = ProfilePatch;
 
 export interface ScreenContracts {
   HomeBanner: { props: Record<string, never>; emits: { explore: [] } };
