@@ -2,7 +2,7 @@
 // that every screen of the dev start tells one consistent story.
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
-import type { RouteContext } from '../server.ts';
+import type { Answer, RouteContext } from '../server.ts';
 
 /** The parsed JSON body when it is a record, else an empty record. */
 export function bodyOf(context: RouteContext): Record<string, unknown> {
@@ -18,6 +18,17 @@ export function pageOf(context: RouteContext, size = 20): { page: number; size: 
 export function paged<T>(records: readonly T[], context: RouteContext, size = 20): { records: T[]; total: number } {
   const { page } = pageOf(context, size);
   return { records: records.slice((page - 1) * size, page * size), total: records.length };
+}
+
+/**
+ * Once per request key: a resend of a key that succeeded answers what the first request got and
+ * changes nothing, as the backend's idempotency does.
+ */
+export function oncePerKey(done: Map<string, Answer>, key: unknown, run: () => Answer): Answer {
+  if (typeof key === 'string' && done.has(key)) return done.get(key)!;
+  const answer = run();
+  if (typeof key === 'string' && (answer.json as { code?: number } | undefined)?.code === 0) done.set(key, answer);
+  return answer;
 }
 
 /** A digest of 64 lowercase hexadecimal digits over the given parts, as quotes carry. */

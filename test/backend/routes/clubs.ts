@@ -4,7 +4,7 @@ import type { Answer, Route, RouteContext } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
 import type { TestAccount } from '../state.ts';
 import type { Club } from './club-fixtures.ts';
-import { bodyOf, clubByUid, clubLogo, clubs, paged, person, pngDataUrl, skillName, skills } from './club-fixtures.ts';
+import { bodyOf, clubByUid, clubLogo, clubs, oncePerKey, paged, person, pngDataUrl, skillName, skills } from './club-fixtures.ts';
 
 interface Application {
   clubUid: string;
@@ -382,15 +382,12 @@ export const clubRoutes: Route[] = [
     path: `${api}/clubs/:uid/groups`,
     handler: oneClub((context, _a, club, book) => {
       const body = bodyOf(context);
-      const key = String(body.requestKey);
-      const known = book.keys.get(key);
-      if (known) return known;
-      const uid = String(50_000_001 + book.groups.size);
-      const group: Group = { uid, clubUid: club.uid, name: String(body.name), avatar: String(body.avatar ?? ''), audience: String(body.audience), memberCount: 1, joined: true };
-      book.groups.set(uid, group);
-      const answer = ok(group, '群聊已创建');
-      book.keys.set(key, answer);
-      return answer;
+      return oncePerKey(book.keys, body.requestKey, () => {
+        const uid = String(50_000_001 + book.groups.size);
+        const group: Group = { uid, clubUid: club.uid, name: String(body.name), avatar: String(body.avatar ?? ''), audience: String(body.audience), memberCount: 1, joined: true };
+        book.groups.set(uid, group);
+        return ok(group, '群聊已创建');
+      });
     }),
   },
   ...(['join', 'leave'] as const).map<Route>((step) => ({

@@ -2,7 +2,7 @@
 // in, quotes with tax and fee and a digest, applications and their cancellation.
 import type { Answer, Route, RouteContext } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
-import { bodyOf, clubByUid, digest, paged, recordId } from './club-fixtures.ts';
+import { bodyOf, clubByUid, digest, oncePerKey, paged, recordId } from './club-fixtures.ts';
 
 interface Application {
   id: string;
@@ -158,40 +158,37 @@ export const incomeWithdrawalRoutes: Route[] = [
     handler: signedIn((context, account) => {
       const book = bookOf(context);
       const body = bodyOf(context);
-      const key = String(body.requestKey);
-      const known = book.keys.get(key);
-      if (known) return known;
-      const scope = scopeOf(context);
-      const expected = quoteOf(scope, body);
-      if (body.settingsVersion !== settingsVersion || body.quoteHash !== expected.hash) return refuse(409501, '提现规则已更新，请重新核算');
-      const available = book.available.get(scope) ?? 0;
-      if (expected.amountMinor > available) return refuse(402501, '可提现余额不足');
-      const payee = payees[payeeOf(body)];
-      if (!payee) return refuse(404501, '收款账户不存在或未核验');
-      book.available.set(scope, available - expected.amountMinor);
-      const application: Application = {
-        id: recordId('wd'),
-        uid: account.uid,
-        scope,
-        version: 1,
-        status: 'pending',
-        amountMinor: expected.amountMinor,
-        assetName: assetName(scope),
-        netFen: expected.netFen,
-        feeFen: expected.feeFen,
-        taxFen: expected.taxFen,
-        otherTaxFen: 0,
-        taxPending: false,
-        ...payee,
-        note: '',
-        payoutReference: '',
-        paidAt: 0,
-        createdAt: Date.now(),
-      };
-      book.applications.set(application.id, application);
-      const answer = ok(publicView(application), '提现申请已提交');
-      book.keys.set(key, answer);
-      return answer;
+      return oncePerKey(book.keys, body.requestKey, () => {
+        const scope = scopeOf(context);
+        const expected = quoteOf(scope, body);
+        if (body.settingsVersion !== settingsVersion || body.quoteHash !== expected.hash) return refuse(409501, '提现规则已更新，请重新核算');
+        const available = book.available.get(scope) ?? 0;
+        if (expected.amountMinor > available) return refuse(402501, '可提现余额不足');
+        const payee = payees[payeeOf(body)];
+        if (!payee) return refuse(404501, '收款账户不存在或未核验');
+        book.available.set(scope, available - expected.amountMinor);
+        const application: Application = {
+          id: recordId('wd'),
+          uid: account.uid,
+          scope,
+          version: 1,
+          status: 'pending',
+          amountMinor: expected.amountMinor,
+          assetName: assetName(scope),
+          netFen: expected.netFen,
+          feeFen: expected.feeFen,
+          taxFen: expected.taxFen,
+          otherTaxFen: 0,
+          taxPending: false,
+          ...payee,
+          note: '',
+          payoutReference: '',
+          paidAt: 0,
+          createdAt: Date.now(),
+        };
+        book.applications.set(application.id, application);
+        return ok(publicView(application), '提现申请已提交');
+      });
     }),
   },
   {

@@ -17,6 +17,7 @@ import {
   serviceById,
   skillName,
   skills,
+  oncePerKey,
 } from './club-fixtures.ts';
 
 export interface ServiceRecord {
@@ -339,13 +340,6 @@ function detailOf(order: OrderRecord) {
   };
 }
 
-/** Once per request key: a resend answers what the first request got. */
-function once(book: OrderBook, key: unknown, run: () => Answer): Answer {
-  if (typeof key === 'string' && book.done.has(key)) return book.done.get(key)!;
-  const answer = run();
-  if (typeof key === 'string' && (answer.json as { code?: number } | undefined)?.code === 0) book.done.set(key, answer);
-  return answer;
-}
 
 const stateMatches = (order: OrderRecord, state: string): boolean => {
   const word = order.service?.state ?? order.status;
@@ -415,7 +409,7 @@ function serviceStep(step: Step): Route['handler'] {
     if (!service) return refuse(409010, '订单尚未支付');
     const body = bodyOf(context);
     if (body.version !== service.version && body.version !== order.version) return stale();
-    return once(book, body.requestKey, () => {
+    return oncePerKey(book.done, body.requestKey, () => {
       const refusal = step(order, service, body, account.uid);
       if (refusal) return refusal;
       service.version += 1;
@@ -500,7 +494,7 @@ const reportRoutes: Route[] = [
     path: `${api}/provider-reports`,
     handler: withBook((context, account, book) => {
       const body = bodyOf(context);
-      return once(book, body.requestKey, () => {
+      return oncePerKey(book.done, body.requestKey, () => {
         const found = serviceById(Number(body.serviceId));
         const club = clubByUid(String(body.clubUid));
         if (!found || !club || found.club.uid !== club.uid) return refuse(404102, '服务不存在或已下架');
@@ -563,7 +557,7 @@ const reportRoutes: Route[] = [
       const order = orderOf(context, book);
       if (!order || order.source !== 'report') return missing();
       const body = bodyOf(context);
-      return once(book, body.requestKey, () => {
+      return oncePerKey(book.done, body.requestKey, () => {
         if (order.reportStatus !== 'pending') return refuse(409005, '报单已处理');
         const cardId = typeof body.cardId === 'string' ? body.cardId : '';
         const grossMinor = order.reportCustomerType === 'walkin' ? 0 : order.totalMinor;
@@ -589,7 +583,7 @@ const reportRoutes: Route[] = [
       const order = orderOf(context, book);
       if (!order || order.source !== 'report') return missing();
       const body = bodyOf(context);
-      return once(book, body.requestKey, () => {
+      return oncePerKey(book.done, body.requestKey, () => {
         if (order.reportStatus !== 'pending') return refuse(409005, '报单已处理');
         order.reportStatus = 'rejected';
         order.status = 'cancelled';
@@ -667,7 +661,7 @@ const serviceRoutes: Route[] = [
       const order = orderOf(context, book);
       if (!order) return missing();
       const body = bodyOf(context);
-      return once(book, body.requestKey, () => {
+      return oncePerKey(book.done, body.requestKey, () => {
         if (order.paymentStatus !== 'unpaid') return refuse(409006, '订单已支付');
         if (body.version !== order.version) return stale();
         const quote = quoteOf(order, body);
@@ -798,7 +792,7 @@ const quickOrderRoutes: Route[] = [
     path: `${api}/quick-orders`,
     handler: withBook((context, account, book) => {
       const body = bodyOf(context);
-      return once(book, body.requestKey, () => {
+      return oncePerKey(book.done, body.requestKey, () => {
         const found = serviceById(Number(body.serviceId));
         if (!found || found.club.uid !== body.clubUid) return refuse(404102, '服务不存在或已下架');
         if (found.service.version !== body.serviceVersion) return refuse(409004, '服务价格已更新，请重新选择');

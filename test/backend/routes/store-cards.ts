@@ -3,7 +3,7 @@
 import type { Answer, Route, RouteContext } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
 import type { Club } from './club-fixtures.ts';
-import { bodyOf, clubByUid, digest, paged, recordId } from './club-fixtures.ts';
+import { bodyOf, clubByUid, digest, oncePerKey, paged, recordId } from './club-fixtures.ts';
 import { orderBookOf } from './quick-orders.ts';
 import { walletOf } from './wallet.ts';
 
@@ -168,12 +168,6 @@ function heldOf(context: RouteContext, club: Club, book: CardBook): HeldCard | u
   return card && card.clubUid === club.uid ? card : undefined;
 }
 
-function once(book: CardBook, key: unknown, run: () => Answer): Answer {
-  if (typeof key === 'string' && book.keys.has(key)) return book.keys.get(key)!;
-  const answer = run();
-  if (typeof key === 'string' && (answer.json as { code?: number } | undefined)?.code === 0) book.keys.set(key, answer);
-  return answer;
-}
 
 const api = '/api/v1';
 const changed = () => refuse(409401, '卡片信息已更新，请重新报价');
@@ -220,7 +214,7 @@ export const storeCardRoutes: Route[] = [
     path: `${api}/clubs/:clubUid/store-cards/:templateId/confirm`,
     handler: oneClub((context, club, book) => {
       const body = bodyOf(context);
-      return once(book, body.requestKey, () => {
+      return oncePerKey(book.keys, body.requestKey, () => {
         const template = templateOf(context, club);
         if (!template) return refuse(404401, '该卡种已下架');
         const expected = quote(context, club, template.purchaseMinor, template.version, `t${template.id}`);
@@ -262,7 +256,7 @@ export const storeCardRoutes: Route[] = [
     path: `${api}/clubs/:clubUid/held-cards/:cardId/confirm`,
     handler: oneClub((context, club, book) => {
       const body = bodyOf(context);
-      return once(book, body.requestKey, () => {
+      return oncePerKey(book.keys, body.requestKey, () => {
         const card = heldOf(context, club, book);
         if (!card) return refuse(404402, '卡片不存在');
         const amount = Number(body.amountMinor);

@@ -3,7 +3,7 @@
 import type { Answer, Route, RouteContext } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
 import type { BackendState } from '../state.ts';
-import { bodyOf, clubByUid, clubs, paged, recordId } from './club-fixtures.ts';
+import { bodyOf, clubByUid, clubs, paged, recordId, oncePerKey } from './club-fixtures.ts';
 import type { Club } from './club-fixtures.ts';
 import { walletOf } from './wallet.ts';
 
@@ -57,12 +57,6 @@ function clubWalletOf(book: WalletBook, club: Club): ClubWalletState {
   return book.clubWallets.get(club.uid)!;
 }
 
-function once(book: WalletBook, key: unknown, run: () => Answer): Answer {
-  if (typeof key === 'string' && book.keys.has(key)) return book.keys.get(key)!;
-  const answer = run();
-  if (typeof key === 'string' && (answer.json as { code?: number } | undefined)?.code === 0) book.keys.set(key, answer);
-  return answer;
-}
 
 function orderView(order: RechargeOrder) {
   if (!order.clubUid) return { id: order.id, amountFen: order.amountFen, diamonds: order.amountFen * 10, status: order.status, createdAt: order.createdAt };
@@ -153,7 +147,7 @@ export const walletRecordRoutes: Route[] = [
     handler: signedIn((context, account) => {
       const body = bodyOf(context);
       const book = bookOf(context.state);
-      return once(book, body.requestKey, () => {
+      return oncePerKey(book.keys, body.requestKey, () => {
         if (body.agreed !== true) return refuse(400301, '请先同意Token购买协议');
         if (body.channel !== 'wechat') return refuse(500002, '支付或兑换暂未开放，请稍后重试');
         if (body.configVersion !== exchangeVersion) return refuse(409301, '充值规则已更新，请刷新后重试');
@@ -205,7 +199,7 @@ export const walletRecordRoutes: Route[] = [
     handler: signedIn((context, account) => {
       const body = bodyOf(context);
       const book = bookOf(context.state);
-      return once(book, body.requestKey, () => {
+      return oncePerKey(book.keys, body.requestKey, () => {
         if (body.configVersion !== exchangeVersion) return refuse(409301, '兑换规则已更新，请刷新后重试');
         const amount = Number(body.amount);
         const wallet = walletOf(context.state, account.uid);
@@ -308,7 +302,7 @@ export const walletRecordRoutes: Route[] = [
     path: `${api}/clubs/:clubUid/wallet/recharges`,
     handler: oneClub((context, club, book) => {
       const body = bodyOf(context);
-      return once(book, body.requestKey, () => {
+      return oncePerKey(book.keys, body.requestKey, () => {
         if (!clubWalletOf(book, club).initialized) return refuse(409303, '请先开通俱乐部钱包');
         if (body.agreed !== true) return refuse(400301, '请先同意俱乐部充值协议');
         if (body.clubConfigVersion !== clubConfigVersion) return refuse(409301, '充值规则已更新，请刷新后重试');
