@@ -46,7 +46,7 @@ export function recordId(prefix: string): string {
 /** A fresh order id (letters, digits, "_" and "-"). */
 export function orderId(prefix: string): string {
   serial += 1;
-  return `${prefix}_${Date.now().toString(36)}${serial.toString(36).padStart(4, '0')}`;
+  return `${prefix}_${Date.now().toString(36)}${serial.toString(36).padStart(8, '0')}`;
 }
 
 // A solid square PNG as a data address: what the page accepts for logos and icons.
@@ -146,7 +146,8 @@ export interface Club {
   skillIds: number[];
   consumeCoinName: string;
   walletEnabled: boolean;
-  orderNoticeLink: string;
+  /** Whether the club has ordering notes to open. */
+  orderNotice: boolean;
   memberCount: number;
   providerUids: string[];
   clerkUids: string[];
@@ -187,7 +188,7 @@ export const clubs: readonly Club[] = [
     skillIds: [1, 3],
     consumeCoinName: '星海币',
     walletEnabled: true,
-    orderNoticeLink: 'https://www.chengyu.test/clubs/20000001/order-notice',
+    orderNotice: true,
     memberCount: 328,
     providerUids: ['10000002', '10000003', '10000004'],
     clerkUids: ['10000006', '10000007'],
@@ -207,7 +208,7 @@ export const clubs: readonly Club[] = [
     skillIds: [1, 2],
     consumeCoinName: '月光币',
     walletEnabled: false,
-    orderNoticeLink: '',
+    orderNotice: false,
     memberCount: 152,
     providerUids: ['10000004', '10000005'],
     clerkUids: ['10000006'],
@@ -225,7 +226,7 @@ export const clubs: readonly Club[] = [
     skillIds: [3, 4],
     consumeCoinName: '风暴币',
     walletEnabled: true,
-    orderNoticeLink: '',
+    orderNotice: false,
     memberCount: 96,
     providerUids: ['10000003', '10000005'],
     clerkUids: ['10000007'],

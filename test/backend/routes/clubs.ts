@@ -83,15 +83,15 @@ function listing(club: Club, book: ClubBook) {
 }
 
 function detail(club: Club, book: ClubBook, context: RouteContext) {
-  const site = `https://${host(context)}/pages/clubs/${club.uid}`;
+  const site = `https://${host(context)}/docs/clubs/${club.uid}`;
   return {
     ...listing(club, book),
     skills: skills.filter((s) => club.skillIds.includes(s.id)),
     walletEnabled: club.walletEnabled,
     consumeCoinName: club.consumeCoinName,
-    detailLink: `${site}/intro`,
+    detailLink: `${site}/about`,
     priceLink: `${site}/prices`,
-    orderNoticeLink: club.orderNoticeLink ? `${site}/order-notice` : '',
+    orderNoticeLink: club.orderNotice ? `${site}/notes` : '',
     membership: book.applications.get(club.uid)?.status ?? 'none',
   };
 }

@@ -20,5 +20,7 @@ export const documentRoutes: readonly Route[] = [
   { method: 'GET', path: '/docs/clubs/:uid/about', handler: () => html(page('详细介绍', '<p>星河电竞成立于 2021 年。</p>')) },
   { method: 'GET', path: '/pages/wallet/purchase-agreement', handler: () => html(page('Token购买协议', '<p>购买即表示同意本协议。</p>')) },
   { method: 'GET', path: '/pages/wallet/refund-policy', handler: () => html(page('Token退款规则', '<p>未使用的 Token 可在 7 日内申请退款。</p>')) },
+  { method: 'GET', path: '/docs/clubs/:uid/recharge-agreement', handler: () => html(page('俱乐部充值协议', '<p>充值的消费币仅限本俱乐部内使用。</p>')) },
+  { method: 'GET', path: '/docs/clubs/:uid/refund-policy', handler: () => html(page('俱乐部退款规则', '<p>未消费的消费币可联系俱乐部客服退款。</p>')) },
   { method: 'GET', path: '/docs/missing', handler: () => ({ status: 404, text: 'missing' }) },
 ];

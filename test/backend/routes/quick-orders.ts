@@ -391,6 +391,7 @@ function quoteOf(order: OrderRecord, body: Record<string, unknown>) {
       rules: digest('service-quote', order.id, order.version, provider, currency, cardId, grossMinor),
       grossMinor,
       originalMinor,
+      currency,
       currencyName: cardId ? '店存卡' : token(currency, club),
       cardId,
       cardName: cardId ? `${club.name} 储值卡` : '',

@@ -166,7 +166,7 @@ export const walletRecordRoutes: Route[] = [
       const order = orderOf(context, bookOf(context.state), account.uid);
       if (!order) return missingOrder();
       if (order.status === 'paid') return refuse(409302, '订单已支付');
-      return ok({ paymentUrl: `https://${host(context)}/pages/pay/${order.id}` });
+      return ok({ paymentUrl: `https://${host(context)}/api/v1/pages/${order.id}/view` });
     }),
   },
   {
@@ -258,8 +258,8 @@ export const walletRecordRoutes: Route[] = [
         platformPaymentEnabled: club.walletEnabled,
         developmentPurchase: false,
         version: clubConfigVersion,
-        rechargeAgreement: `https://${host(context)}/pages/clubs/${club.uid}/recharge-agreement`,
-        refundPolicy: `https://${host(context)}/pages/clubs/${club.uid}/refund-policy`,
+        rechargeAgreement: `https://${host(context)}/docs/clubs/${club.uid}/recharge-agreement`,
+        refundPolicy: `https://${host(context)}/docs/clubs/${club.uid}/refund-policy`,
       }),
     ),
   },
