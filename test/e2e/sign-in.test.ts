@@ -1,0 +1,101 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startClient, type E2EClient } from './harness.ts';
+import { startTestBackend, testAccount, type TestBackend } from '../backend/index.ts';
+
+const viewport = (page: Page) => page.evaluate(() => [innerWidth, innerHeight]);
+
+async function loginReady(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '手机号登录' }).waitFor();
+  await page.locator('.startup-overlay').waitFor({ state: 'detached' });
+}
+
+async function passwordSignIn(page: Page, password: string): Promise<void> {
+  await page.getByRole('tab', { name: '账号密码登录' }).click();
+  await page.getByLabel('UID 或手机号').fill(testAccount.phone);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  const agreement = page.getByLabel('我已阅读并同意');
+  if (!(await agreement.isChecked())) await agreement.check();
+  await page.getByRole('button', { name: /登 录/ }).click();
+}
+
+describe('the sign-in root in real Chromium against the local backend', () => {
+  let backend: TestBackend;
+  let client: E2EClient;
+  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chengyu-e2e-sign-in-'));
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    client = await startClient({ backend, userDataDir });
+  });
+  afterAll(async () => {
+    await client?.stop();
+    await backend?.stop();
+    fs.rmSync(userDataDir, { recursive: true, force: true });
+  });
+
+  it('opens on the login view without fetching the shell', async () => {
+    const page = await client.mainPage();
+    await loginReady(page);
+    expect(await viewport(page)).toEqual([1000, 650]);
+    const scripts = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.endsWith('.js')),
+    );
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((name) => /ProductHome|PasswordDialog|ConnectionDialog/.test(name))).toEqual([]);
+    await client.screenshot('login-view');
+  });
+
+  it('counts the SMS resend clock down', async () => {
+    const page = await client.mainPage();
+    await page.getByRole('tab', { name: '手机号登录' }).click();
+    await page.getByLabel('手机号').fill('13900139000');
+    await page.getByLabel('我已阅读并同意').check();
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(() => page.locator('.status-notice').textContent()).toBe('验证码已发送，请查看手机短信');
+    const seconds = async () => Number(/^(\d+) 秒后重发$/.exec((await page.locator('.code-button').innerText()).trim())?.[1]);
+    const first = await seconds();
+    expect(first).toBeGreaterThan(55);
+    expect(first).toBeLessThanOrEqual(60);
+    await expect.poll(seconds, { timeout: 5000 }).toBeLessThan(first);
+    expect(await page.locator('.code-button').isDisabled()).toBe(true);
+  });
+
+  it('shows the backend message for a wrong password and keeps the typed phone', async () => {
+    const page = await client.mainPage();
+    await passwordSignIn(page, 'not-the-password');
+    await expect.poll(() => page.getByRole('alert').innerText()).toContain('账号或密码错误');
+    expect(await page.getByLabel('UID 或手机号').inputValue()).toBe(testAccount.phone);
+    expect(await viewport(page)).toEqual([1000, 650]);
+  });
+
+  it('switches to product size on a password sign-in', async () => {
+    const page = await client.mainPage();
+    await passwordSignIn(page, testAccount.password);
+    await expect.poll(() => viewport(page), { timeout: 10000 }).toEqual([1440, 900]);
+    await page.getByText(testAccount.nickname).first().waitFor();
+    await page.waitForTimeout(500);
+    await client.screenshot('signed-in');
+  });
+
+  it('restores the session after a restart, and signs out when the backend revokes it', async () => {
+    await client.stop({ keepUserData: true });
+    client = await startClient({ backend, userDataDir });
+    const page = await client.mainPage();
+    await expect.poll(() => viewport(page), { timeout: 10000 }).toEqual([1440, 900]);
+    await page.getByText(testAccount.nickname).first().waitFor();
+
+    // Take over the page's clock from the start, so the 60 s re-check can be run on demand.
+    await page.clock.install();
+    await page.reload();
+    await page.getByText(testAccount.nickname).first().waitFor();
+    backend.state.tokens.clear();
+    await page.clock.runFor(61_000);
+    await expect.poll(() => viewport(page), { timeout: 10000 }).toEqual([1000, 650]);
+    await loginReady(page);
+    await expect.poll(() => page.locator('.status-notice').textContent()).toMatch(/登录已(失效|过期)，请重新登录/);
+  });
+});
