@@ -3,8 +3,29 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startClient, type E2EClient } from './harness.ts';
+import { appFolder, startClient, type E2EClient } from './harness.ts';
 import { startTestBackend, testAccount, type TestBackend } from '../backend/index.ts';
+
+const pageFolder = path.join(appFolder, 'dist/renderer/main_window');
+
+/** The chunks the page's entry pulls in by static imports, which load before the login view shows. */
+function staticChunks(): string[] {
+  const html = fs.readFileSync(path.join(pageFolder, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
+  if (!entry) throw new Error('no entry script');
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = fs.readFileSync(path.join(pageFolder, file), 'utf8');
+    // Static imports only: `import(` of a lazy screen does not match.
+    for (const match of code.matchAll(/import\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      visit(path.posix.join(path.posix.dirname(file), match[1]!));
+    }
+  };
+  visit(entry);
+  return [...seen];
+}
 
 const viewport = (page: Page) => page.evaluate(() => [innerWidth, innerHeight]);
 
@@ -41,11 +62,11 @@ describe('the sign-in root in real Chromium against the local backend', () => {
     const page = await client.mainPage();
     await loginReady(page);
     expect(await viewport(page)).toEqual([1000, 650]);
-    const scripts = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.endsWith('.js')),
-    );
-    expect(scripts.length).toBeGreaterThan(0);
-    expect(scripts.filter((name) => /ProductHome|PasswordDialog|ConnectionDialog/.test(name))).toEqual([]);
+    const loaded = staticChunks();
+    // The shell must stay a chunk of its own: a static import would fold it into the entry.
+    const assets = fs.readdirSync(path.join(pageFolder, 'assets'));
+    expect(assets.some((name) => /^ProductHome-.*\.js$/.test(name))).toBe(true);
+    expect(loaded.filter((name) => /ProductHome|UpdateNotice|PasswordDialog|ConnectionDialog|InfoDialog/.test(name))).toEqual([]);
     await client.screenshot('login-view');
   });
 
