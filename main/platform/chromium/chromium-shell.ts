@@ -297,6 +297,8 @@ export class ChromiumShell implements DesktopShell {
   forget(window: ChromiumWindow): void {
     this.allWindows = this.allWindows.filter((w) => w !== window);
     if (window.page) this.pageWindows.delete(window.page);
+  }
+  checkAllClosed(): void {
     if (this.allWindows.length === 0 && this.processWindows.size === 0 && !this.shuttingDown) this.emit('all-closed');
   }
 
@@ -383,7 +385,7 @@ export class ChromiumShell implements DesktopShell {
     this.processWindows.add(window);
     window.on('closed', () => {
       this.processWindows.delete(window);
-      if (this.allWindows.length === 0 && this.processWindows.size === 0 && !this.shuttingDown) this.emit('all-closed');
+      this.checkAllClosed();
     });
     return window;
   }

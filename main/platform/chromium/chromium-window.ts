@@ -12,6 +12,7 @@ export interface WindowHost {
   /** The built bridge script for a window, or null when it has none. */
   bridgeScript(window: ChromiumWindow): string | null;
   forget(window: ChromiumWindow): void;
+  checkAllClosed(): void;
   focused(window: ChromiumWindow): void;
 }
 
@@ -327,8 +328,10 @@ export class ChromiumWindow implements ShellWindow, RoutedWindow {
   finish(announce: boolean): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    // The window's own "closed" comes before "all windows closed", as in Electron.
     this.host.forget(this);
     if (announce) this.emit('closed');
+    this.host.checkAllClosed();
   }
   isDestroyed(): boolean {
     return this.destroyed;

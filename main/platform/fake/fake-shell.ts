@@ -136,8 +136,10 @@ export class FakeWindow implements ShellWindow {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    // As in Electron: the window's own "closed" comes before "all windows closed".
     this.owner.forget(this);
     this.events.emit('closed');
+    this.owner.checkAllClosed();
   }
   isDestroyed(): boolean {
     return this.destroyed;
@@ -342,6 +344,8 @@ export class FakeShell implements DesktopShell {
   }
   forget(window: FakeWindow): void {
     this.allWindows = this.allWindows.filter((w) => w !== window);
+  }
+  checkAllClosed(): void {
     if (this.allWindows.length === 0) this.events.emit('all-closed');
   }
   createMemorySession(name = ''): FakeSession {
