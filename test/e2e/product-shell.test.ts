@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { testAccount } from '../backend/state.ts';
+import { startClient, type E2EClient } from './harness.ts';
+
+const pageKeys = ['首页', '俱乐部', '排行榜', '映友圈', '商城', '活动公告', '找陪玩', '陪玩中心', '我的房间', '个人中心'];
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '账号密码登录' }).click();
+  await page.getByLabel('UID 或手机号').fill(testAccount.uid);
+  await page.getByLabel('密码', { exact: true }).fill(testAccount.password);
+  await page.getByLabel('我已阅读并同意').check();
+  await page.getByRole('button', { name: /登 录/ }).click();
+  await page.locator('.shell-sidebar').waitFor({ timeout: 15000 });
+}
+
+// Overlays slide in; a screenshot waits for them to settle.
+const settle = (page: Page) => page.waitForTimeout(450);
+
+describe('the signed-in shell in real Chromium', () => {
+  let client: E2EClient;
+  let page: Page;
+
+  beforeAll(async () => {
+    client = await startClient();
+    page = await client.mainPage();
+    await signIn(page);
+  });
+  afterAll(async () => {
+    await client?.stop();
+  });
+
+  it('opens at the product size on the home page', async () => {
+    await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([1440, 900]);
+    await expect.poll(() => page.locator('.sidebar-entry[aria-current="page"]').textContent()).toContain('首页');
+    expect(await page.locator('.shell-topbar').evaluate((bar) => getComputedStyle(bar).getPropertyValue('-webkit-app-region'))).toBe('drag');
+    expect(await page.getByRole('button', { name: '最小化' }).evaluate((b) => getComputedStyle(b).getPropertyValue('-webkit-app-region'))).toBe(
+      'no-drag',
+    );
+    expect(await page.locator('.shell-topbar').getByRole('button', { name: '消息，无未读' }).count()).toBe(1);
+    await client.screenshot('shell-home');
+  });
+
+  it('moves through every page the build holds', async () => {
+    const entries = await page.locator('.sidebar-entry-label').allTextContents();
+    const pages = entries.map((text) => text.trim()).filter((text) => pageKeys.includes(text) && text !== '我的房间');
+    expect(pages[0]).toBe('首页');
+    for (const label of pages) {
+      await page.locator('.sidebar-entry', { hasText: label }).click();
+      await expect.poll(() => page.locator('.sidebar-entry[aria-current="page"]').textContent()).toContain(label);
+      expect(await page.locator('main.product-page').getAttribute('aria-label')).toBe(label);
+      await client.screenshot(`shell-page-${pageKeys.indexOf(label)}`);
+    }
+    await page.locator('.sidebar-entry', { hasText: '首页' }).click();
+  });
+
+  it('answers features that are not open yet in the snackbar', async () => {
+    await page.getByRole('button', { name: '签到' }).click();
+    const notice = page.getByText('每日签到正在建设中，正式开放后可使用。');
+    await notice.waitFor();
+    await settle(page);
+    await client.screenshot('shell-snackbar');
+    await page.getByRole('button', { name: '知道了' }).click();
+    await notice.waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: '成为考官 · 待开放' }).hover();
+    await page.getByRole('tooltip').filter({ hasText: '成为考官 · 待开放' }).waitFor();
+  });
+
+  it('looks a searched room link up and reports what the host answers', async () => {
+    await page.getByLabel('搜索俱乐部、聊天室或用户').fill('ylqy://room/12345678');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    const snackbar = page.locator('.v-snackbar__content');
+    await snackbar.waitFor();
+    expect((await snackbar.textContent())?.trim()).not.toBe('');
+    await page.getByRole('button', { name: '知道了' }).click();
+    await snackbar.waitFor({ state: 'hidden' });
+  });
+
+  it('opens the update notice from the account menu and puts it away', async () => {
+    const account = page.locator('.account-button');
+    if ((await account.count()) === 0) return;
+    await account.click();
+    await page.getByText('检查更新', { exact: true }).click();
+    const panel = page.locator('.update-panel');
+    await panel.waitFor();
+    await settle(page);
+    await client.screenshot('shell-update-notice');
+    await page.getByRole('button', { name: '收起更新提示' }).click();
+    await panel.waitFor({ state: 'hidden' });
+  });
+
+  it('signs out back to the login view', async () => {
+    const account = page.locator('.account-button');
+    if ((await account.count()) > 0) {
+      await account.click();
+      await settle(page);
+    await client.screenshot('shell-account-menu');
+      await page.getByText('退出登录', { exact: true }).click();
+    } else {
+      await page.locator('.sidebar-entry', { hasText: '个人中心' }).click();
+      await page.getByRole('button', { name: '退出登录' }).first().click();
+    }
+    await page.locator('.shell-sidebar').waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByRole('tab', { name: '账号密码登录' }).waitFor();
+    await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([1000, 650]);
+  });
+});
