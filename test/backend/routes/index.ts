@@ -1,5 +1,18 @@
 // The default answers of the local backend, one module per domain. Add a domain's routes here.
 import type { Route } from '../server.ts';
+import { homeRoutes } from './home.ts';
+import { noticeRoutes } from './notices.ts';
+import { rankingRoutes } from './rankings.ts';
+import { shopRoutes } from './shop.ts';
+import { giftRoutes } from './gifts.ts';
+import { wealthRoutes } from './wealth.ts';
+import { userHomeRoutes } from './user-home.ts';
+import { communityRoutes } from './community.ts';
+import { accountRoutes } from './account.ts';
+import { supportRoutes } from './support.ts';
+import { trainingRoutes } from './training.ts';
+import { assessmentRoutes } from './assessments.ts';
+import { roomRoutes } from './rooms.ts';
 import { authRoutes } from './auth.ts';
 import { imRoutes } from './im.ts';
 import { presenceRoutes } from './presence.ts';
@@ -14,6 +27,19 @@ import { updateRoutes } from './updates.ts';
 import { documentRoutes } from './documents.ts';
 
 export const defaultRoutes: readonly Route[] = [
+  ...homeRoutes,
+  ...noticeRoutes,
+  ...rankingRoutes,
+  ...shopRoutes,
+  ...giftRoutes,
+  ...wealthRoutes,
+  ...userHomeRoutes,
+  ...communityRoutes,
+  ...accountRoutes,
+  ...supportRoutes,
+  ...trainingRoutes,
+  ...assessmentRoutes,
+  ...roomRoutes,
   ...authRoutes,
   ...presenceRoutes,
   ...walletRoutes,

@@ -1,0 +1,124 @@
+// Other users' public homes: detail, reviews, gift wall, social lists, follow, visit, direct orders.
+import { picture } from '../pictures.ts';
+import type { Route } from '../server.ts';
+import { ok, refuse, signedIn } from '../server.ts';
+import { clubs, day, games, pageOf, people, person, recordId } from './people.ts';
+
+const reviewTexts = ['技术很好，声音也好听，下次还找你！', '准时上线，全程很有耐心', '带飞了，连胜五把', '沟通顺畅，体验不错', ''];
+
+function reviews(uid: string) {
+  return people
+    .filter((p) => p.uid !== uid)
+    .slice(0, 9)
+    .map((p, i) => ({
+      uid: i === 2 ? '' : p.uid,
+      nickname: i === 2 ? '' : p.nickname,
+      avatar: i === 2 ? '' : p.avatar,
+      stars: i === 4 ? 4 : 5,
+      content: reviewTexts[i % reviewTexts.length],
+      anonymous: i === 2,
+      automatic: i === 4,
+      createdAt: new Date(Date.now() - (i + 1) * day).toISOString(),
+      clubName: clubs[i % clubs.length]!.name,
+      skillName: games[i % games.length]!.name,
+      serviceName: i % 2 ? '娱乐陪玩' : '技术上分',
+    }));
+}
+
+function services(difficulties: string[]) {
+  return [
+    { currency: 'diamonds', currencyName: '钻石', orderScene: 'all', femalePriceMinor: 3_000, malePriceMinor: 2_500, unitName: '局', difficulties },
+    { currency: 'club_consume', currencyName: '澄屿消费币', orderScene: 'one_to_one', femalePriceMinor: 5_000, malePriceMinor: 4_500, unitName: '小时', difficulties },
+  ];
+}
+
+function home(uid: string, followed: boolean) {
+  const p = person(uid);
+  const index = Math.max(0, people.findIndex((x) => x.uid === uid));
+  return {
+    uid: p.uid,
+    nickname: p.nickname,
+    avatar: p.avatar,
+    online: index % 3 !== 2,
+    age: index % 4 === 3 ? null : 19 + index,
+    relationship: ['single', 'dating', 'private', 'married'][index % 4],
+    interests: ['王者荣耀', '音乐', '旅行', '猫'],
+    signature: index % 5 === 4 ? '' : '认真打游戏，开心交朋友',
+    regionName: '广东 深圳',
+    school: index % 2 ? '' : '深圳大学',
+    followed,
+    clubs: clubs.slice(0, 2).map((c, i) => ({ uid: c.uid, name: c.name, logo: c.logo, role: i === 0 ? 'provider' : 'member', primary: i === 0 })),
+    skills: games.slice(0, 2).map((g, i) => ({
+      clubUid: clubs[0]!.uid,
+      clubName: clubs[0]!.name,
+      skillId: g.skillId,
+      skillName: g.name,
+      diriName: i ? '技术陪' : '娱乐陪',
+      levelName: i ? '星耀' : '王者',
+      icon: g.icon,
+      services: services(['普通', '困难', '地狱']),
+    })),
+    reviews: reviews(uid).slice(0, 3),
+  };
+}
+
+const socialPeople = people.map((p, i) => ({ uid: p.uid, nickname: p.nickname, avatar: p.avatar, online: i % 2 === 0, at: Date.now() - i * 3_600_000, followed: i % 3 === 0 }));
+
+export const userHomeRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/api/v1/users/:uid/home',
+    handler: signedIn(({ params, state }) => ok(home(params.uid!, state.bag('following', () => new Set<string>(['10000002'])).has(params.uid!)))),
+  },
+  {
+    method: 'PUT',
+    path: '/api/v1/users/:uid/follow',
+    handler: signedIn(({ params, request, state }, account) => {
+      if (params.uid === account.uid) return refuse(400005, '不能关注自己');
+      const f = state.bag('following', () => new Set<string>(['10000002']));
+      if ((request.json as { enabled: boolean }).enabled) f.add(params.uid!);
+      else f.delete(params.uid!);
+      return ok(home(params.uid!, f.has(params.uid!)));
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/api/v1/users/:uid/gift-wall',
+    handler: signedIn(({ request }) => {
+      const items = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, name: ['星愿徽章', '薄荷汽水', '心动糖果', '星河水晶', '耀光王冠', '永恒玫瑰'][i % 6], icon: picture((i * 30) % 360, 48), unlocked: i < 7, receivedQuantity: i < 7 ? 20 - i * 2 : 0, effectTier: ['normal', 'sparkle', 'luxury', 'legendary'][i % 4], available: true }));
+      return ok({ ...pageOf(items, request.query.page, 60), pageSize: 60, summary: { receivedQuantity: items.reduce((s, x) => s + x.receivedQuantity, 0), unlocked: 7 } });
+    }),
+  },
+  { method: 'GET', path: '/api/v1/users/:uid/order-reviews', handler: signedIn(({ params, request }) => ok(pageOf(reviews(params.uid!), request.query.page, 20))) },
+  {
+    method: 'GET',
+    path: '/api/v1/users/:uid/order-services',
+    handler: signedIn(({ params }) =>
+      ok({
+        uid: params.uid,
+        records: games.slice(0, 2).map((g, i) => ({ clubUid: clubs[0]!.uid, clubName: clubs[0]!.name, serviceId: 30 + i, serviceVersion: 1, skillId: g.skillId, skillName: g.name, name: i ? '技术上分' : '娱乐陪玩', ...services(['普通', '困难'])[0]! })),
+      }),
+    ),
+  },
+  {
+    method: 'POST',
+    path: '/api/v1/users/:uid/orders',
+    handler: signedIn(({ request, state }) => {
+      const orders = state.bag('direct-orders', () => new Map<string, string>());
+      const key = String((request.json as { requestKey: string }).requestKey);
+      if (!orders.has(key)) orders.set(key, `order_${recordId(orders.size + 800).slice(0, 20)}`);
+      return ok({ id: orders.get(key) }, '下单成功');
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/api/v1/users/:uid/social',
+    handler: signedIn(({ state }) => ok({ favorites: 6, likes: 38, following: state.bag('following', () => new Set<string>(['10000002'])).size, followers: 126, visitors: 342 })),
+  },
+  {
+    method: 'GET',
+    path: '/api/v1/users/:uid/social/:kind',
+    handler: signedIn(({ request }) => ok({ ...pageOf(socialPeople, request.query.page, 20), pageSize: 20 })),
+  },
+  { method: 'POST', path: '/api/v1/users/:uid/visit', handler: signedIn(() => ok(null)) },
+];
