@@ -250,7 +250,8 @@ export class SessionClient implements SessionClientPort {
     }
     // A 401 ends only the session the request was sent with; a newer sign-in stays.
     const sentWith = token !== '' && this.token === token && this.origin === origin;
-    if (envelope.code === 0 && (action === 'logout' || action === 'password')) this.clear();
+    // A logout is cleared by its caller in every case, answered or not.
+    if (envelope.code === 0 && action === 'password') this.clear();
     else if (response.status === 401 && (action === 'password' || action === 'avatar') && sentWith) this.clear();
     return { code: envelope.code, message: envelope.message, data: authResult(data, warning) };
   }
@@ -286,7 +287,12 @@ export class SessionClient implements SessionClientPort {
   async restore(origin: string): Promise<ResultEnvelope> {
     this.switchOrigin(origin);
     if (!this.token) {
-      const stored = this.persistence?.read(origin) ?? null;
+      let stored = null;
+      try {
+        stored = this.persistence?.read(origin) ?? null;
+      } catch {
+        // a store that cannot be read or rewritten holds no session we could use
+      }
       if (!stored) return { code: 0, message: '', data: null };
       this.token = stored.token;
       this.expiresAt = stored.expiresAt;

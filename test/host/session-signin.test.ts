@@ -170,6 +170,18 @@ describe('sign-in', () => {
     expect(storedText()).toBe('');
   });
 
+  it('ends the session once at a logout the backend confirms', async () => {
+    const client = world.client();
+    const token = await world.signIn(client);
+    let cleared = 0;
+    client.onSessionClear = () => cleared++;
+    expect(await client.request(origin(), 'logout', {})).toEqual({ code: 0, message: '已退出登录', data: null });
+    expect(world.backend.received('/api/v1/auth/logout')[0]?.bearer).toBe(token);
+    expect(cleared).toBe(1);
+    expect(client.hasSession(origin())).toBe(false);
+    expect(storedText()).toBe('');
+  });
+
   it('refuses generated bad sign-in input, and nothing reaches the backend', async () => {
     const client = world.client();
     const bad = fc.oneof(
@@ -286,8 +298,11 @@ describe('restore and persistence', () => {
     client.enablePresence();
     const token = await world.signIn(client);
     await settle();
+    let cleared = 0;
+    client.onSessionClear = () => cleared++;
     world.http.down = /\/auth\/logout$/;
     await expect(client.request(origin(), 'logout', {})).rejects.toThrow(unreachable);
+    expect(cleared).toBe(1);
     expect(client.hasSession(origin())).toBe(false);
     expect(storedText()).toBe('');
     const presence = world.backend.received('/api/v1/desktop/presence');
