@@ -31,7 +31,7 @@ export function buildIMBody(action: unknown, params: unknown): Record<string, un
   const record = isPlainRecord(params) ? params : {};
   const body: Record<string, unknown> = { action };
   for (const name of imFields) {
-    const value = record[name];
+    const value = Object.hasOwn(record, name) ? record[name] : undefined;
     if (value === undefined) continue;
     if (typeof value !== 'string') throw new RequestRefused('消息参数无效');
     body[name] = value;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
   codePointLength,
+  exceedsJson,
   emptyOr,
   fitsJson,
   fitsLength,
@@ -74,5 +75,33 @@ describe('shared value rules', () => {
         expect(fitsLength(most, least)(text)).toBe(count <= most && count >= least);
       }),
     );
+  });
+});
+
+describe('exceedsJson', () => {
+  it('agrees with the exact JSON length for any value', () => {
+    fc.assert(
+      fc.property(fc.anything({ maxDepth: 3, withBoxedValues: true, withDate: true, withNullPrototype: true, withSparseArray: true }), fc.nat(120), (value, most) => {
+        expect(exceedsJson(value, most)).toBe(jsonLength(value) > most);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each<[string, unknown, number]>([
+    ['undefined members', { a: undefined, b: 'x', c: () => 1 }, 9],
+    ['escapes', { t: '"\n' }, 12],
+    ['an object with its own toJSON', { t: { toJSON: () => undefined } }, 2],
+  ])('counts %s as JSON writes them', (_name, value, length) => {
+    expect(jsonLength(value)).toBe(length);
+    expect(exceedsJson(value, length)).toBe(false);
+    expect(exceedsJson(value, length - 1)).toBe(true);
+  });
+
+  it('refuses a cycle and a text far past the limit', () => {
+    const cycle: unknown[] = [];
+    cycle.push(cycle);
+    expect(exceedsJson(cycle, 1e6)).toBe(true);
+    expect(exceedsJson({ picture: 'x'.repeat(20_000_000) }, 4096)).toBe(true);
   });
 });

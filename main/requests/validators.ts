@@ -142,32 +142,45 @@ export function fitsJson(most: number): Rule {
   return (value) => jsonLength(value) <= most;
 }
 
+// Records and lists that JSON writes member by member; anything else (a date, a boxed value, an
+// object with its own toJSON) is left to the exact count.
+function writtenAsIs(value: object): boolean {
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
+  if (Array.isArray(value)) return true;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 /**
  * Whether a value's JSON text would exceed `most` UTF-16 units. Counts a lower bound first and
  * stops as soon as it is passed, so a many-megabyte picture is refused without being serialised.
  */
 export function exceedsJson(value: unknown, most: number): boolean {
   let floor = 0;
+  // Adds a lower bound of the value's JSON length; true once the bound is past `most`.
   const walk = (v: unknown): boolean => {
     if (typeof v === 'string') floor += v.length + 2;
-    else if (Array.isArray(v)) {
+    else if (typeof v === 'number' || typeof v === 'boolean' || v === null) floor += 1;
+    else if (typeof v === 'object' && writtenAsIs(v)) {
       floor += 2;
-      for (const member of v) if (walk(member)) return true;
-    } else if (isPlainRecord(v)) {
-      floor += 2;
-      for (const [key, member] of Object.entries(v)) {
-        if (member === undefined || typeof member === 'function') continue;
-        floor += key.length + 3;
-        if (walk(member)) return true;
+      if (Array.isArray(v)) {
+        for (const member of v) if (walk(member)) return true;
+      } else {
+        for (const [key, member] of Object.entries(v)) {
+          // Members JSON leaves out, or writes in a way this count does not know, add nothing.
+          if (member === undefined || typeof member === 'function' || typeof member === 'symbol') continue;
+          if (typeof member === 'object' && member !== null && !writtenAsIs(member)) continue;
+          floor += key.length + 3;
+          if (walk(member)) return true;
+        }
       }
-    } else floor += 1;
+    }
     return floor > most;
   };
   try {
     // A cycle keeps adding to the count, so it ends here too (or overflows the stack).
     if (walk(value)) return true;
-    const text = JSON.stringify(value);
-    return text !== undefined && text.length > most;
+    return jsonLength(value) > most;
   } catch {
     return true;
   }
