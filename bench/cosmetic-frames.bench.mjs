@@ -1,6 +1,6 @@
 // A list of 200 people scrolling in Chromium, with animated avatar frames and without them.
 // Prints the mean and 95th-percentile frame time of each, and their ratio.
-//   node bench/cosmetic-frames.mjs [seconds]
+//   node bench/cosmetic-frames.bench.mjs [seconds]
 import { fileURLToPath } from 'node:url';
 import { openViteChromium } from '../scripts/vite-chromium.mjs';
 
