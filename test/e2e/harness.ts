@@ -25,6 +25,8 @@ export interface StartOptions {
   chromiumArgs?: string[];
   /** A backend to talk to; a fresh local one with its default routes otherwise. */
   backend?: TestBackend;
+  /** Environment of the voice host process: tests hand in fake engines here. */
+  voiceHostEnv?: NodeJS.ProcessEnv;
 }
 
 export interface E2EClient {
@@ -66,6 +68,7 @@ export async function startClient(options: StartOptions = {}): Promise<E2EClient
     protectedStorage:
       options.protectedStorage ?? new SecretServiceProtectedStorage({ attributes: { application: 'chengyu-e2e', profile: userDataDir } }),
     ...(options.factories ? { factories: options.factories } : {}),
+    ...(options.voiceHostEnv ? { voiceHostEnv: options.voiceHostEnv } : {}),
     chromiumArgs: [...(await testHostSwitches(backend.origin, backend.caPem)), ...(options.chromiumArgs ?? [])],
   });
   const mainWindow = async () => {
