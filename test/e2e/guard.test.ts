@@ -60,9 +60,11 @@ describe('the guard and the window rules in real Chromium', () => {
 
   it('closes pop-ups', async () => {
     const win = await client.mainWindow();
-    await page.evaluate(() => void window.open('https://popup.chengyu.test/', '_blank'));
+    await page.evaluate((to) => void window.open(to, '_blank'), `${client.backend.origin}/popup`);
     await waitFor(() => win.refusedPopups.length > 0, 5000, 'the refused pop-up');
     await waitFor(() => page.context().pages().length === 1, 5000, 'the pop-up to close');
+    // A refused pop-up never reaches the network.
+    expect(client.backend.received('/popup')).toEqual([]);
   });
 
   it('refuses every permission', async () => {

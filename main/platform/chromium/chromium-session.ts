@@ -45,6 +45,8 @@ export interface RoutedWindow {
 export interface SessionHost {
   browserSession(): Promise<CDPSession>;
   windowOfPage(page: Page): RoutedWindow | null;
+  /** A navigation of a page that is no window of ours: a pop-up, which is closed. */
+  strayNavigation(url: string): void;
 }
 
 /** One browser context: the default session is the persistent one, each in-memory session its own. */
@@ -162,6 +164,12 @@ export class ChromiumSession implements BrowsingSession {
         // service-worker requests have no frame
       }
       const window = page ? this.host.windowOfPage(page) : null;
+      // A page that is no window of ours is a pop-up: it loads nothing and is closed.
+      if (!window && request.isNavigationRequest()) {
+        await route.abort('aborted');
+        this.host.strayNavigation(url);
+        return;
+      }
       if (window && request.isNavigationRequest() && !(mainFrame && window.takeOwnLoad(url)) && !window.allowsNavigation(url)) {
         if (mainFrame) window.noteStopped(url);
         // "aborted" keeps the current page; other codes would replace it with an error page.

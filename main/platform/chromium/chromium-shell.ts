@@ -118,7 +118,21 @@ export class ChromiumShell implements DesktopShell {
   private readonly sessionHost = {
     browserSession: () => this.browserSession(),
     windowOfPage: (page: Page) => this.pageWindows.get(page) ?? null,
+    strayNavigation: (url: string) => void this.closeStrayPages(url).catch(() => undefined),
   };
+
+  // Playwright reports a pop-up only once its first navigation ends, and one whose navigation was
+  // stopped never; so pop-ups are found among the browser's targets by their opener.
+  private async closeStrayPages(url: string): Promise<void> {
+    const cdp = await this.browserSession();
+    const { targetInfos } = await cdp.send('Target.getTargets');
+    const ours = new Map(this.allWindows.map((window) => [window.targetId, window]));
+    for (const target of targetInfos) {
+      if (target.type !== 'page' || !target.openerId || ours.has(target.targetId)) continue;
+      ours.get(target.openerId)?.allowsPopup(url);
+      await cdp.send('Target.closeTarget', { targetId: target.targetId }).catch(() => undefined);
+    }
+  }
 
   private browserSession(): Promise<CDPSession> {
     this.browserCDP ??= this.whenReady().then(() => this.browser!.newBrowserCDPSession());

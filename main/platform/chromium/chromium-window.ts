@@ -47,6 +47,8 @@ export class ChromiumWindow implements ShellWindow, RoutedWindow {
   page: Page | null = null;
   private cdp: CDPSession | null = null;
   private windowId = 0;
+  /** The page's target in the DevTools protocol. */
+  targetId = '';
   /** Window size less page size: the real window is made larger by it, so the page gets the size asked for. */
   private chrome: [number, number] = [0, 0];
   private screen: ScreenArea = { left: 0, top: 0, width: 1920, height: 1080 };
@@ -125,6 +127,7 @@ export class ChromiumWindow implements ShellWindow, RoutedWindow {
     const cdp = await page.context().newCDPSession(page);
     this.cdp = cdp;
     await this.judgeAnswers(cdp);
+    this.targetId = (await cdp.send('Target.getTargetInfo')).targetInfo.targetId;
     const { windowId, bounds } = await cdp.send('Browser.getWindowForTarget');
     this.windowId = windowId;
     const inner = await page.evaluate(() => {
