@@ -1,3 +1,5 @@
+import { resetPublicCosmetics } from './cosmetics/public-cosmetics.ts';
+
 // The app-wide stores the shell starts while a user is signed in. Each store's own change adds its
 // provider below (called inside the shell's setup, so Pinia stores may be used); until then the
 // shell skips it and counts its unread as 0.
@@ -21,7 +23,9 @@ export interface ShellServices {
 
 export type ShellServiceProviders = { [K in keyof ShellServices]?: () => ShellServices[K] };
 
-const productServices: ShellServiceProviders = {};
+const productServices: ShellServiceProviders = {
+  publicCosmetics: () => ({ resetPublicCosmetics }),
+};
 
 let providers: ShellServiceProviders = productServices;
 
