@@ -13,7 +13,15 @@ import { SecretServiceProtectedStorage } from '../../main/platform/secret-servic
 import type { ChromiumShell } from '../../main/platform/chromium/chromium-shell.ts';
 import type { ChromiumWindow } from '../../main/platform/chromium/chromium-window.ts';
 
-export const appFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+// The package root, found upwards, so the harness also works bundled elsewhere (benchmarks).
+function packageRoot(from: string): string {
+  for (let folder = from; ; folder = path.dirname(folder)) {
+    if (fs.existsSync(path.join(folder, 'package.json')) && fs.existsSync(path.join(folder, 'dist'))) return folder;
+    if (path.dirname(folder) === folder) return path.resolve(from, '..', '..');
+  }
+}
+
+export const appFolder = packageRoot(path.dirname(fileURLToPath(import.meta.url)));
 
 export interface StartOptions {
   factories?: ControllerFactories;
