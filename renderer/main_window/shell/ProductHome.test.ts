@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onBeforeUnmount, onMounted, reactive } from 'vue';
 import { createVuetify } from 'vuetify';
 import ProductHome from './ProductHome.vue';
+import { stubOverlayGlobals } from './overlay-globals.test-support.ts';
 import type { ScreenName } from './screen-contracts.ts';
 import { replaceScreens, restoreProductScreens, type ScreenLoader } from './screens.ts';
 import { replaceShellServices, restoreShellServices } from './shell-services.ts';
@@ -106,17 +107,7 @@ async function click(shell: VueWrapper, text: string) {
   await flushPromises();
 }
 
-beforeAll(() => {
-  vi.stubGlobal('visualViewport', Object.assign(new EventTarget(), { width: 1440, height: 900, scale: 1, offsetLeft: 0, offsetTop: 0 }));
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
-});
+beforeAll(stubOverlayGlobals);
 
 afterEach(() => {
   wrapper?.unmount();

@@ -4,6 +4,7 @@ import { createVuetify } from 'vuetify';
 import { nextTick } from 'vue';
 import type { UpdateState } from '../../../common/records.ts';
 import UpdateNotice from './UpdateNotice.vue';
+import { stubOverlayGlobals } from './overlay-globals.test-support.ts';
 import { createUpdateNotice, type UpdateBridge } from './update-notice.ts';
 
 function fakeBridge(initial: UpdateState, answers: Partial<Record<'check' | 'download', UpdateState | Error>> = {}) {
@@ -56,19 +57,7 @@ const downloading = (percent: number, version = '2.0.1'): UpdateState => ({
 });
 
 describe('update notice on screen', () => {
-  beforeAll(() => {
-    // jsdom lacks what Vuetify's overlays measure.
-    const viewport = Object.assign(new EventTarget(), { width: 1280, height: 800, scale: 1, offsetLeft: 0, offsetTop: 0 });
-    vi.stubGlobal('visualViewport', viewport);
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-  });
+  beforeAll(stubOverlayGlobals);
   afterEach(() => {
     document.body.innerHTML = '';
     delete (window as { desktop?: unknown }).desktop;
