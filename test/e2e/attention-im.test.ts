@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { shellBinding } from '../../common/shell-binding.ts';
+import type { ControllerFactories } from '../../main/app/host-application.ts';
+import { productFactories } from '../../main/app/factories.ts';
+import type { ChromiumWindow } from '../../main/platform/chromium/chromium-window.ts';
+import { startClient, type E2EClient } from './harness.ts';
+
+// The chat host's credentials and a signed-in user, so that attention counts: the chat cloud is
+// out of reach here and the sign-in has its own tests.
+const signedIn: ControllerFactories = {
+  ...productFactories,
+  session: (context, stores) => ({
+    ...productFactories.session(context, stores),
+    hasSession: () => true,
+    im: async (_origin, action) =>
+      action === 'bootstrap'
+        ? { code: 0, message: 'ok', data: { appID: 1400000001, userID: '10000001', userSig: 'test-sig' } }
+        : { code: 0, message: 'ok', data: null },
+  }),
+};
+
+describe('message attention and the chat host in real Chromium', () => {
+  let client: E2EClient;
+  beforeAll(async () => {
+    client = await startClient({ factories: signedIn });
+  });
+  afterAll(async () => {
+    await client?.stop();
+  });
+
+  it('paints the unread total into the window title and back', async () => {
+    const win = await client.mainWindow();
+    const page = await win.ready;
+    await page.evaluate(() => window.desktop.messageAttention('sync', { count: 12 }));
+    expect(win.getTitle()).toBe('澄屿同游 APP（12条未读）');
+    const refusal = await page.evaluate(() =>
+      window.desktop.messageAttention('sync', { count: 2.5 }).then(
+        () => 'ok',
+        (e: Error) => e.message,
+      ),
+    );
+    expect(refusal).toBe("Error invoking remote method 'messages:attention': Error: 未读数量无效");
+    expect(win.getTitle()).toBe('澄屿同游 APP（12条未读）');
+    await page.evaluate(() => window.desktop.messageAttention('sync', { count: 0 }));
+    expect(win.getTitle()).toBe('澄屿同游 APP');
+  });
+
+  it('starts a hidden chat host that logs in, and its reports reach the page as messages:signal', async () => {
+    const page = await client.mainPage();
+    await page.evaluate(() => {
+      const scope = window as unknown as { signals: number };
+      scope.signals = 0;
+      window.desktop.onMessageSignal(() => (scope.signals += 1));
+    });
+    const status = await page.evaluate(() => window.desktop.im('connect', {}));
+    expect(status).toEqual({ connected: false, revision: 0, error: '' });
+
+    const chatHost = client.shell.windows().find((w) => w.getTitle() === '映澜消息宿主') as ChromiumWindow;
+    expect(chatHost.isVisible()).toBe(false);
+    expect(chatHost.sent).toEqual([{ channel: 'im:login', payload: { appID: 1400000001, userID: '10000001', userSig: 'test-sig' } }]);
+    const hostPage = await chatHost.ready;
+    expect(hostPage.url()).toMatch(/\/dist\/main\/im-host\.html$/);
+
+    // What the chat script sends on a received message, from the chat host's own page.
+    await hostPage.evaluate(([send]) => (window as unknown as Record<string, (c: string, a: unknown[]) => Promise<void>>)[send!]!('im:event', ['changed']), [shellBinding.send]);
+    await page.waitForFunction(() => (window as unknown as { signals: number }).signals === 1, undefined, { timeout: 5000 });
+    expect(await page.evaluate(() => window.desktop.im('connection', {}))).toMatchObject({ revision: 1 });
+
+    // A page that is not the chat host cannot raise the signal.
+    await page.evaluate(([send]) => (window as unknown as Record<string, (c: string, a: unknown[]) => Promise<void>>)[send!]!('im:event', ['changed']), [shellBinding.send]);
+    expect(await page.evaluate(() => window.desktop.im('connection', {}))).toMatchObject({ revision: 1 });
+
+    await page.evaluate(() => window.desktop.im('reconnect', {}));
+    expect(chatHost.isDestroyed()).toBe(true);
+  });
+});
