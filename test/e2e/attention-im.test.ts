@@ -5,8 +5,9 @@ import { productFactories } from '../../main/app/factories.ts';
 import type { ChromiumWindow } from '../../main/platform/chromium/chromium-window.ts';
 import { startClient, type E2EClient } from './harness.ts';
 
-// The chat host's credentials and a signed-in user, so that attention counts: the chat cloud is
-// out of reach here and the sign-in has its own tests.
+// A signed-in user, so that attention counts, and chat credentials the chat host script turns down
+// at once: the chat cloud is out of reach here, and a library retrying it would slow the other
+// browsers of the run. The sign-in has its own tests.
 const signedIn: ControllerFactories = {
   ...productFactories,
   session: (context, stores) => ({
@@ -14,7 +15,7 @@ const signedIn: ControllerFactories = {
     hasSession: () => true,
     im: async (_origin, action) =>
       action === 'bootstrap'
-        ? { code: 0, message: 'ok', data: { appID: 1400000001, userID: '10000001', userSig: 'test-sig' } }
+        ? { code: 0, message: 'ok', data: { appID: 1400000001, userID: '10000001', userSig: '' } }
         : { code: 0, message: 'ok', data: null },
   }),
 };
@@ -45,7 +46,7 @@ describe('message attention and the chat host in real Chromium', () => {
     expect(win.getTitle()).toBe('澄屿同游 APP');
   });
 
-  it('starts a hidden chat host that logs in, and its reports reach the page as messages:signal', async () => {
+  it('starts a hidden chat host whose reports reach the IM status and the page as messages:signal', async () => {
     const page = await client.mainPage();
     await page.evaluate(() => {
       const scope = window as unknown as { signals: number };
@@ -57,9 +58,13 @@ describe('message attention and the chat host in real Chromium', () => {
 
     const chatHost = client.shell.windows().find((w) => w.getTitle() === '映澜消息宿主') as ChromiumWindow;
     expect(chatHost.isVisible()).toBe(false);
-    expect(chatHost.sent).toEqual([{ channel: 'im:login', payload: { appID: 1400000001, userID: '10000001', userSig: 'test-sig' } }]);
+    expect(chatHost.sent).toEqual([{ channel: 'im:login', payload: { appID: 1400000001, userID: '10000001', userSig: '' } }]);
     const hostPage = await chatHost.ready;
     expect(hostPage.url()).toMatch(/\/dist\/main\/im-host\.html$/);
+    // The chat host script itself reports the refused credentials.
+    await expect
+      .poll(() => page.evaluate(() => window.desktop.im('connection', {})), { timeout: 5000 })
+      .toEqual({ connected: false, revision: 0, error: '消息连接已断开，可点击重新连接' });
 
     // What the chat script sends on a received message, from the chat host's own page.
     await hostPage.evaluate(([send]) => (window as unknown as Record<string, (c: string, a: unknown[]) => Promise<void>>)[send!]!('im:event', ['changed']), [shellBinding.send]);
@@ -72,5 +77,7 @@ describe('message attention and the chat host in real Chromium', () => {
 
     await page.evaluate(() => window.desktop.im('reconnect', {}));
     expect(chatHost.isDestroyed()).toBe(true);
+    await page.evaluate(() => window.desktop.auth('logout', {}).catch(() => undefined));
+    expect(client.shell.windows().filter((w) => w.getTitle() === '映澜消息宿主')).toEqual([]);
   });
 });
