@@ -6,7 +6,7 @@ import type { IMClientPort } from '../app/controllers.ts';
 import type { ControllerContext } from '../app/host-application.ts';
 import type { DesktopShell, MessageSender, ShellWindow, WindowOptions } from '../platform/shell.ts';
 import { withoutFragment } from '../channels/guard.ts';
-import { backendIMActions, buildIMBody, IMRequestError } from './im-body.ts';
+import { buildIMBody } from '../requests/im.ts';
 
 /** The session's chat method; it is handed the finished body as its parameters. */
 export interface IMBackend {
@@ -31,6 +31,10 @@ export const imErrors = Object.freeze({
   processGone: '消息进程已退出，请重新连接',
   notReady: '即时通信未就绪，请检查腾讯 IM 配置或重新连接',
 });
+
+export class IMRequestError extends Error {
+  override name = 'Error';
+}
 
 const idleStatus = (): IMStatus => ({ connected: false, revision: 0, error: '' });
 
@@ -198,8 +202,8 @@ export class IMClient implements IMClientPort {
       case 'connection':
         return { ...this.status };
     }
-    if (typeof action !== 'string' || !backendIMActions.has(action)) throw new IMRequestError('不支持的消息操作');
-    const envelope = await this.d.backend.im(origin, action, buildIMBody(action, params));
+    const body = buildIMBody(action, params);
+    const envelope = await this.d.backend.im(origin, body.action as string, body);
     if (envelope.code === 200001) this.stop();
     if (envelope.code !== 0) {
       throw new IMRequestError(envelope.code === 500002 ? '即时通信暂未配置或连接失败' : envelope.message);

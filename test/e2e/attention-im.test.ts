@@ -10,14 +10,14 @@ import { startClient, type E2EClient } from './harness.ts';
 // browsers of the run. The sign-in has its own tests.
 const signedIn: ControllerFactories = {
   ...productFactories,
-  session: (context, stores) => ({
-    ...productFactories.session(context, stores),
-    hasSession: () => true,
-    im: async (_origin, action) =>
-      action === 'bootstrap'
-        ? { code: 0, message: 'ok', data: { appID: 1400000001, userID: '10000001', userSig: '' } }
-        : { code: 0, message: 'ok', data: null },
-  }),
+  session: (context, stores) =>
+    Object.assign(productFactories.session(context, stores), {
+      hasSession: () => true,
+      im: async (_origin: string, action: unknown) =>
+        action === 'bootstrap'
+          ? { code: 0, message: 'ok', data: { appID: 1400000001, userID: '10000001', userSig: '' } }
+          : { code: 0, message: 'ok', data: null },
+    }),
 };
 
 describe('message attention and the chat host in real Chromium', () => {
