@@ -26,8 +26,15 @@ describe('voice rooms in real Chromium', () => {
   it('joins a room, switches the microphone, keeps the ticket from the page and leaves', async () => {
     const page = await client.mainPage();
     const joined = await page.evaluate(() => window.desktop.room('join', { uid: '30000001' }));
-    expect(joined).toEqual({ roomUID: '30000001', provider: 'agora', connected: true, mic: false, peers: ['20000002'], error: '' });
+    expect(joined).toMatchObject({ roomUID: '30000001', provider: 'agora', connected: true, mic: false, error: '' });
     expect(JSON.stringify(joined)).not.toContain('lease');
+    // The engine reports the peer after the join; it shows up in the status once it arrives.
+    for (let tries = 0; tries < 100; tries++) {
+      const status = (await page.evaluate(() => window.desktop.room('status', {}))) as { peers: string[] };
+      if (status.peers.length > 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(await page.evaluate(() => window.desktop.room('status', {}))).toMatchObject({ peers: ['20000002'] });
     expect(backend.received('/api/v1/rooms/30000001/heartbeat')).toHaveLength(1);
     await page.evaluate(() => window.desktop.room('mic', { enabled: true }));
     expect(await page.evaluate(() => window.desktop.room('status', {}))).toMatchObject({ connected: true, mic: true });
