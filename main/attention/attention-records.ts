@@ -1,4 +1,5 @@
 import type { AttentionKind, AttentionTarget, ReminderPreferences } from '../../common/records.ts';
+import { isPlainRecord as isRecord } from '../requests/validators.ts';
 
 export class AttentionError extends Error {
   override name = 'Error';
@@ -7,10 +8,6 @@ export class AttentionError extends Error {
 export const defaultReminders: ReminderPreferences = Object.freeze({ popup: true, sound: true, system: true });
 
 const reminderKeys = ['popup', 'sound', 'system'] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function checkReminderPreferences(value: unknown): ReminderPreferences {
   const refuse = () => new AttentionError('提醒设置无效');

@@ -4,6 +4,7 @@ import type { MessageAttentionPort } from '../app/controllers.ts';
 import type { ControllerContext } from '../app/host-application.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
 import type { DesktopShell, ShellNotification, ShellWindow, Tray } from '../platform/shell.ts';
+import { isPlainRecord as isRecord } from '../requests/validators.ts';
 import {
   AttentionError,
   checkAttentionCount,
@@ -25,10 +26,6 @@ export interface MessageAttentionDependencies {
 
 // Native notifications are spaced by this much across all sources.
 const notificationSpacing = 3000;
-
-function isRecord(value: unknown): value is ParamRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class MessageAttentionController implements MessageAttentionPort {
   notifications = new Set<ShellNotification>();
