@@ -1,19 +1,4 @@
 // Runs bench/session-request.ts: node bench/session-request.bench.mjs [rounds]
-import { build } from 'esbuild';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { runBundled } from './run-bundled.mjs';
 
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-// Beside node_modules so that the bundle's package imports resolve.
-const outfile = path.join(repo, 'node_modules', '.cache', 'chengyu-bench', 'session-request.mjs');
-await build({
-  entryPoints: [path.join(repo, 'bench', 'session-request.ts')],
-  bundle: true,
-  platform: 'node',
-  format: 'esm',
-  target: 'node20',
-  packages: 'external',
-  outfile,
-  logLevel: 'warning',
-});
-await import(pathToFileURL(outfile).href);
+await runBundled('session-request');

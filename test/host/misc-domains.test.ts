@@ -1,10 +1,8 @@
 // Qualification, spending, profile, community, support, notice, home and room domains through the
 // real request path: the session client, the HTTPS client and the local backend.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ResultEnvelope } from '../../common/records.ts';
-import type { SessionClient } from '../../main/session/session-client.ts';
-import { sessionWorld } from './session-fixture.ts';
-import type { SessionWorld } from './session-fixture.ts';
+import { signedInDomains } from './session-fixture.ts';
 
 type Domain =
   | 'assessments'
@@ -23,30 +21,9 @@ const USER = '10000002';
 const ROOM = '30000001';
 const key = () => crypto.randomUUID().replaceAll('-', '');
 
-let world: SessionWorld;
-let client: SessionClient;
+const { call, data, last, world: currentWorld, client: currentClient } = signedInDomains<Domain>();
+const origin = () => currentWorld().backend.origin;
 
-beforeAll(async () => {
-  world = await sessionWorld();
-});
-afterAll(() => world.close());
-beforeEach(async () => {
-  world.reset();
-  client = world.client();
-  await world.signIn(client);
-  world.backend.requests.length = 0;
-});
-
-const origin = () => world.backend.origin;
-async function call<T = Record<string, unknown>>(domain: Domain, action: string, params: unknown = {}): Promise<ResultEnvelope<T>> {
-  return (await client[domain](origin(), action, params)) as ResultEnvelope<T>;
-}
-async function data<T = Record<string, unknown>>(domain: Domain, action: string, params: unknown = {}): Promise<T> {
-  const answer = await call<T>(domain, action, params);
-  expect(answer, `${domain} ${action}`).toMatchObject({ code: 0 });
-  return answer.data as T;
-}
-const last = () => world.backend.requests.at(-1)!;
 
 describe('the remaining domains over HTTPS', () => {
   it.each<[Domain, string, Record<string, unknown>, string, string, string]>([
@@ -69,17 +46,17 @@ describe('the remaining domains over HTTPS', () => {
   });
 
   it('rankings, home and banners answer with their boards and pictures as data addresses', async () => {
-    const board = (await client.rankings(origin(), { kind: 'orders', period: 'week', skillId: 1 })) as ResultEnvelope<{
+    const board = (await currentClient().rankings(origin(), { kind: 'orders', period: 'week', skillId: 1 })) as ResultEnvelope<{
       records: { nickname: string; avatar: string; scoreMinor: string }[];
     }>;
     expect(last()).toMatchObject({ path: '/api/v1/rankings', search: '?kind=orders&period=week&skillId=1' });
     expect(board.data?.records[0]).toMatchObject({ nickname: '星河小鹿', scoreMinor: expect.stringMatching(/^\d+$/) });
-    const home = (await client.home(origin())) as ResultEnvelope<{ headlines: { giftIcon?: string }[] }>;
+    const home = (await currentClient().home(origin())) as ResultEnvelope<{ headlines: { giftIcon?: string }[] }>;
     expect(home.data?.headlines[0]?.giftIcon).toMatch(/^data:image\/png;base64,/);
-    const banners = (await client.banners(origin())) as ResultEnvelope<{ records: { image: string }[]; serverNow: number }>;
+    const banners = (await currentClient().banners(origin())) as ResultEnvelope<{ records: { image: string }[]; serverNow: number }>;
     expect(last()).toMatchObject({ method: 'GET', path: '/api/v1/banners' });
     expect(banners.data?.records.every((b) => b.image.startsWith('data:image/png;base64,'))).toBe(true);
-    await client.banners(origin(), 2);
+    await currentClient().banners(origin(), 2);
     expect(last()).toMatchObject({ path: '/api/v1/banners/2' });
   });
 
@@ -137,24 +114,24 @@ describe('the remaining domains over HTTPS', () => {
   });
 
   it('rooms join, beat and leave by lease', async () => {
-    const ticket = (await client.room(origin(), 'join', { uid: ROOM })) as ResultEnvelope<{ lease: string; roomUID: string }>;
+    const ticket = (await currentClient().room(origin(), 'join', { uid: ROOM })) as ResultEnvelope<{ lease: string; roomUID: string }>;
     expect(last().json).toEqual({ lease: '' });
     expect(ticket.data?.roomUID).toBe(ROOM);
     const lease = ticket.data!.lease;
-    expect(await client.room(origin(), 'heartbeat', { uid: ROOM, lease })).toMatchObject({ code: 0 });
-    expect(await client.room(origin(), 'mic', { uid: ROOM, lease, enabled: true })).toMatchObject({ code: 0, data: { enabled: true } });
-    await client.room(origin(), 'leave', { uid: ROOM, lease });
+    expect(await currentClient().room(origin(), 'heartbeat', { uid: ROOM, lease })).toMatchObject({ code: 0 });
+    expect(await currentClient().room(origin(), 'mic', { uid: ROOM, lease, enabled: true })).toMatchObject({ code: 0, data: { enabled: true } });
+    await currentClient().room(origin(), 'leave', { uid: ROOM, lease });
     expect(last()).toMatchObject({ method: 'POST', path: `/api/v1/rooms/${ROOM}/leave`, json: { lease } });
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
     ['training', () => call('training', 'progress', { id: 1, lessonId: 11, version: 3, lease: 'l'.repeat(41), position: 1, playing: true }), '进度参数无效'],
     ['gifts', () => call('gifts', 'send', { giftId: 8, receiverUid: USER, quantity: 1, currency: 'club_consume' }), '请选择俱乐部消费币范围'],
-    ['rankings', () => client.rankings(origin(), { kind: 'turnover', period: 'week' }), '榜单筛选无效'],
+    ['rankings', () => currentClient().rankings(origin(), { kind: 'turnover', period: 'week' }), '榜单筛选无效'],
     ['support', () => call('support', 'close', {}), '客服会话编号无效'],
-    ['room', () => client.room(origin(), 'create', { title: 't', avatar: 'a'.repeat(360000) }), '房间参数过长'],
+    ['room', () => currentClient().room(origin(), 'create', { title: 't', avatar: 'a'.repeat(360000) }), '房间参数过长'],
   ])('%s refuses before any traffic', async (_name, run, message) => {
     await expect(run()).rejects.toThrow(message);
-    expect(world.backend.requests).toHaveLength(0);
+    expect(currentWorld().backend.requests).toHaveLength(0);
   });
 });

@@ -1,37 +1,14 @@
 // Orders, clubs, wallets, cards and withdrawals through the real request path: the session client,
 // the HTTPS client and the local backend.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SessionClient } from '../../main/session/session-client.ts';
-import type { ResultEnvelope } from '../../common/records.ts';
-import { sessionWorld } from './session-fixture.ts';
-import type { SessionWorld } from './session-fixture.ts';
+import { describe, expect, it } from 'vitest';
+import { signedInDomains } from './session-fixture.ts';
 
 type Domain = 'quickOrders' | 'clubs' | 'wallet' | 'storeCards' | 'incomeWithdrawals';
 const CLUB = '20000001';
 
-let world: SessionWorld;
-let client: SessionClient;
-
-beforeAll(async () => {
-  world = await sessionWorld();
-});
-afterAll(() => world.close());
-beforeEach(async () => {
-  world.reset();
-  client = world.client();
-  await world.signIn(client);
-});
-
+const { call, data, last, world: currentWorld } = signedInDomains<Domain>();
 const key = () => crypto.randomUUID();
-async function call<T = Record<string, unknown>>(domain: Domain, action: string, params: unknown = {}): Promise<ResultEnvelope<T>> {
-  return (await client[domain](world.backend.origin, action, params)) as ResultEnvelope<T>;
-}
-async function data<T = Record<string, unknown>>(domain: Domain, action: string, params: unknown = {}): Promise<T> {
-  const answer = await call<T>(domain, action, params);
-  expect(answer, `${domain} ${action}`).toMatchObject({ code: 0 });
-  return answer.data as T;
-}
-const last = () => world.backend.requests.at(-1)!;
+
 
 describe('the order, club and money domains over HTTPS', () => {
   it.each<[Domain, string, Record<string, unknown>, string, string, string]>([
@@ -54,12 +31,12 @@ describe('the order, club and money domains over HTTPS', () => {
   });
 
   it('refuses a bad action before any traffic and forwards only the named fields', async () => {
-    const before = world.backend.requests.length;
+    const before = currentWorld().backend.requests.length;
     await expect(call('quickOrders', 'refund', { id: 'qo_demo_done_000000001', version: 1, requestKey: key(), refundTenths: 11 })).rejects.toThrow(
       '每次可免0.1～1单',
     );
     await expect(call('incomeWithdrawals', 'summary', { scope: 'club:0' })).rejects.toThrow('提现账户无效');
-    expect(world.backend.requests.length).toBe(before);
+    expect(currentWorld().backend.requests.length).toBe(before);
 
     await data('quickOrders', 'cancel', { id: 'qo_demo_waiting_0000001', version: 1, requestKey: key() });
     expect(last().json).toEqual({ version: 1, note: '' });

@@ -1,3 +1,5 @@
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import type { ResultEnvelope } from '../../common/records.ts';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -122,3 +124,38 @@ export async function sessionWorld(): Promise<SessionWorld> {
 }
 
 export const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type DomainName = 'quickOrders' | 'clubs' | 'wallet' | 'storeCards' | 'incomeWithdrawals' | 'assessments' | 'training' | 'shop' | 'gifts' | 'wealth' | 'account' | 'userHome' | 'community' | 'support' | 'notices';
+
+/**
+ * A world whose client is signed in afresh before every test, with helpers that call one domain
+ * and expect its envelope to succeed. Registers its own hooks.
+ */
+export function signedInDomains<D extends DomainName>() {
+  let world!: SessionWorld;
+  let client!: SessionClient;
+  beforeAll(async () => {
+    world = await sessionWorld();
+  });
+  afterAll(() => world.close());
+  beforeEach(async () => {
+    world.reset();
+    client = world.client();
+    await world.signIn(client);
+    world.backend.requests.length = 0;
+  });
+  const call = async <T = Record<string, unknown>>(domain: D, action: string, params: unknown = {}): Promise<ResultEnvelope<T>> =>
+    (await client[domain](world.backend.origin, action, params)) as ResultEnvelope<T>;
+  const data = async <T = Record<string, unknown>>(domain: D, action: string, params: unknown = {}): Promise<T> => {
+    const answer = await call<T>(domain, action, params);
+    expect(answer, `${domain} ${action}`).toMatchObject({ code: 0 });
+    return answer.data as T;
+  };
+  return {
+    call,
+    data,
+    world: () => world,
+    client: () => client,
+    last: () => world.backend.requests.at(-1)!,
+  };
+}
