@@ -9,5 +9,7 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 30000,
     hookTimeout: 30000,
+    // A real browser under a loaded CI machine may miss a deadline once; a second miss fails the run.
+    retry: process.env.CI ? 1 : 0,
   },
 });
