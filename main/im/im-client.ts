@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import type { IMStatus, ParamRecord, ResultEnvelope } from '../../common/records.ts';
 import type { IMClientPort } from '../app/controllers.ts';
 import type { ControllerContext } from '../app/host-application.ts';
-import type { DesktopShell, MessageSender, ShellWindow, WindowOptions } from '../platform/shell.ts';
+import type { BrowsingSession, DesktopShell, MessageSender, ShellWindow, WindowOptions } from '../platform/shell.ts';
 import { withoutFragment } from '../channels/guard.ts';
 import { buildIMBody } from '../requests/im.ts';
 
@@ -137,8 +137,12 @@ export class IMClient implements IMClientPort {
   private newSession() {
     const session = this.d.shell.createMemorySession(`im-${randomUUID()}`);
     session.refuseAllPermissions();
+    this.hostSession = session;
     return session;
   }
+
+  // The chat host's in-memory session goes with its window: nothing of it outlives a stop.
+  private hostSession: BrowsingSession | null = null;
 
   private fromHostPage(sender: MessageSender, window: ShellWindow): boolean {
     if (sender.window !== window || !sender.isMainFrame || sender.frameURL === null) return false;
@@ -179,6 +183,9 @@ export class IMClient implements IMClientPort {
     const host = this.host;
     this.host = null;
     if (host && !host.isDestroyed()) host.destroy();
+    const session = this.hostSession;
+    this.hostSession = null;
+    if (session) void session.clearData().catch(() => undefined);
     this.status = idleStatus();
   }
 

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { constants, promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { finished } from 'node:stream/promises';
@@ -6,6 +5,7 @@ import { load as parseYaml } from 'js-yaml';
 import semver from 'semver';
 import { request, type Dispatcher } from 'undici';
 import type { CheckAnswer, DownloadedUpdate, UpdateMetadata, UpdateService, UpdateServiceEvents } from './update-service.ts';
+import { largestUpdateFile } from '../updater/verify-update-file.ts';
 
 // Our own client of the generic feed: reads the same "latest.yml" metadata electron-updater reads,
 // downloads on request and verifies what it downloaded. Used where electron-updater cannot run.
@@ -124,32 +124,29 @@ export class FeedUpdateService implements UpdateService {
     const partial = `${target}.partial`;
     await fs.rm(partial, { force: true });
     const answer = await this.get(fileURL.href);
-    const total = file.size ?? Number(answer.headers['content-length'] ?? 0);
-    const hash = createHash('sha512');
+    const declared = Number(answer.headers['content-length'] ?? 0);
+    const total = file.size ?? declared;
     // "wx" and no-follow: a link planted at the partial path is never written through.
-    const fd = await fs.open(partial, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, 0o600);
+    const fd = await fs.open(partial, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0), 0o600);
     const out = fd.createWriteStream();
     let received = 0;
     try {
       for await (const chunk of answer.body) {
         const bytes = chunk as Buffer;
         received += bytes.length;
-        if (total > 0 && received > total) throw new FeedError('update file longer than listed');
-        hash.update(bytes);
+        if (received > largestUpdateFile) throw new FeedError('update file too large');
         if (!out.write(bytes)) await new Promise<void>((resolve) => out.once('drain', () => resolve()));
         if (total > 0) this.events?.progress((received / total) * 100);
       }
       out.end();
       await finished(out);
+      // A transfer cut short is a failed download; whether the file is the one the feed lists is
+      // the file check's call.
+      if (declared > 0 && received !== declared) throw new FeedError('update download cut short');
     } catch (error) {
       out.destroy();
       await fs.rm(partial, { force: true });
       throw error;
-    }
-    const expected = file.sha512 ?? metadata.sha512;
-    if ((total > 0 && received !== total) || (expected !== undefined && hash.digest('base64') !== expected)) {
-      await fs.rm(partial, { force: true });
-      throw new FeedError('update file incomplete or altered');
     }
     await fs.rename(partial, target);
     const report: DownloadedUpdate = { ...metadata, downloadedFile: target };

@@ -100,6 +100,7 @@ export class Updater implements UpdaterPort {
     });
     this.notifications.add(notification);
     notification.onClose(() => this.notifications.delete(notification));
+    notification.onFailed(() => this.notifications.delete(notification));
     notification.onClick(() => {
       const current = this.d.mainWindow();
       if (!current) return;

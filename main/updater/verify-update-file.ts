@@ -26,11 +26,18 @@ export async function verifyUpdateFile(report: DownloadedUpdate, progress: (perc
   const expected = expectedDigest(report);
   const file = report.downloadedFile;
   if (typeof file !== 'string' || file === '') throw new UpdateFileError('no downloaded file');
-  const handle = await fs.open(file, constants.O_RDONLY | constants.O_NOFOLLOW).catch(() => {
+  // The link itself is examined first; Windows has no O_NOFOLLOW, so the opened file must then be
+  // the very file that was examined.
+  const named = await fs.lstat(file).catch(() => {
+    throw new UpdateFileError('downloaded file missing');
+  });
+  if (named.isSymbolicLink() || !named.isFile()) throw new UpdateFileError('not a regular file');
+  const handle = await fs.open(file, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0)).catch(() => {
     throw new UpdateFileError('downloaded file cannot be opened');
   });
   try {
     const info = await handle.stat();
+    if (info.dev !== named.dev || info.ino !== named.ino) throw new UpdateFileError('downloaded file changed while opened');
     if (!info.isFile() || info.size <= 0 || info.size > largestUpdateFile) throw new UpdateFileError('not a usable file');
     const listedSize = report.files?.[0]?.size;
     if (typeof listedSize === 'number' && listedSize !== info.size) throw new UpdateFileError('size differs from the metadata');

@@ -1,5 +1,5 @@
 import type { NativeVoiceEvent, RoomTicket, VoiceStatus } from '../../common/voice.ts';
-import { voiceHostChannels } from '../../common/voice.ts';
+import { roomUIDPattern, voiceHostChannels } from '../../common/voice.ts';
 import type { DesktopShell, MessageSender, ShellWindow } from '../platform/shell.ts';
 
 export const emptyVoiceStatus = (): VoiceStatus => ({ roomUID: '', provider: '', connected: false, mic: false, peers: [], error: '' });
@@ -8,7 +8,6 @@ export class VoiceError extends Error {
   override name = 'Error';
 }
 
-const uidPattern = /^\d{8}$/;
 export const voiceJoinTimeout = 20000;
 export const voiceStopTimeout = 2500;
 export const voiceMicTimeout = 5000;
@@ -127,7 +126,7 @@ export class VoiceHostController {
             state.mic = event.enabled === true;
             return;
           case 'peer-in':
-            if (typeof event.uid === 'string' && uidPattern.test(event.uid) && !state.peers.includes(event.uid)) state.peers.push(event.uid);
+            if (typeof event.uid === 'string' && roomUIDPattern.test(event.uid) && !state.peers.includes(event.uid)) state.peers.push(event.uid);
             return;
           case 'peer-out':
             if (typeof event.uid === 'string') state.peers = state.peers.filter((peer) => peer !== event.uid);

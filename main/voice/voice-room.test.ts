@@ -135,7 +135,7 @@ describe('VoiceRoomClient', () => {
     const joining = client.request(origin, 'join', { uid: '12345678' });
     await answerJoin();
     await joining;
-    for (const uid of ['20000001', '20000002', '20000001', 'abc', '123']) event({ type: 'peer-in', uid });
+    for (const uid of ['20000001', '20000002', '20000001', 'abc', '123', '01234567']) event({ type: 'peer-in', uid });
     event({ type: 'peer-out', uid: '20000001' });
     event('not a record');
     expect((await client.request(origin, 'status', {})) as { peers: string[] }).toMatchObject({ peers: ['20000002'] });
@@ -161,6 +161,37 @@ describe('VoiceRoomClient', () => {
     expect(calls.filter(([a]) => a === 'join').at(-1)).toEqual(['join', { uid: '12345678', lease: 'lease-1' }]);
     expect(calls.at(-1)).toEqual(['mic', { uid: '12345678', lease: 'lease-2', enabled: true }]);
     expect(await client.request(origin, 'status', {})).toMatchObject({ connected: true, mic: true });
+  });
+
+  it.each([
+    [180, false],
+    [179, true],
+  ])('a tick with %i s left on the ticket renews it: %s', async (left, renewed) => {
+    const { client, answerJoin, calls, setClock } = setup({ join: () => ok(ticket({ expiresAt: now + 20 + left })) });
+    const joining = client.request(origin, 'join', { uid: '12345678' });
+    await answerJoin();
+    await joining;
+    setClock(now + 20);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(calls.filter(([a]) => a === 'join')).toHaveLength(renewed ? 2 : 1);
+  });
+
+  it('a leave while a tick waits for its heartbeat drops the late answer', async () => {
+    const { client, answerJoin, answers, calls } = setup();
+    const joining = client.request(origin, 'join', { uid: '12345678' });
+    await answerJoin();
+    await joining;
+    let answerBeat!: (e: ResultEnvelope) => void;
+    answers.set('heartbeat', () => new Promise((resolve) => (answerBeat = resolve)));
+    await vi.advanceTimersByTimeAsync(20000);
+    const leaving = client.request(origin, 'leave', {});
+    await vi.advanceTimersByTimeAsync(2500);
+    await leaving;
+    const sent = calls.length;
+    answerBeat({ code: 403002, message: '房间已关闭', data: null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toHaveLength(sent);
+    expect(await client.request(origin, 'status', {})).toEqual({ roomUID: '', provider: '', connected: false, mic: false, peers: [], error: '' });
   });
 
   it('a tick that finds the connection broken leaves the room with the error', async () => {

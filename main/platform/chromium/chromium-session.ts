@@ -129,6 +129,11 @@ export class ChromiumSession implements BrowsingSession {
   async clearData(): Promise<void> {
     this.cleared += 1;
     const context = await this.context;
+    // An in-memory session is cleared by ending its browser context: nothing of it is kept.
+    if (!this.persistent) {
+      await context.close().catch(() => undefined);
+      return;
+    }
     await context.clearCookies().catch(() => undefined);
     for (const page of context.pages()) {
       await page

@@ -55,6 +55,7 @@ class ElectronBrowsingSession implements BrowsingSession {
   refuseAllPermissions(): void {
     this.session.setPermissionRequestHandler((_contents, _permission, callback) => callback(false));
     this.session.setPermissionCheckHandler(() => false);
+    this.session.setDevicePermissionHandler(() => false);
   }
   setRequestFilter(filter: ((details: RequestDetails) => boolean) | null): void {
     this.requestFilter = filter;
