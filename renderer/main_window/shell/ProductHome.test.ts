@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onBeforeUnmount, onMounted, reactive } from 'vue';
+import { createPinia } from 'pinia';
 import { createVuetify } from 'vuetify';
 import ProductHome from './ProductHome.vue';
 import { stubOverlayGlobals } from './overlay-globals.test-support.ts';
@@ -89,7 +90,7 @@ async function mountShell(screens: Partial<Record<ScreenName, ScreenLoader>>, pr
   replaceScreens(screens);
   wrapper = mount(ProductHome, {
     props: { user, ...props },
-    global: { plugins: [createVuetify()] },
+    global: { plugins: [createVuetify(), createPinia()] },
     attachTo: document.body,
   });
   await flushPromises();

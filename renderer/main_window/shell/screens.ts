@@ -5,7 +5,11 @@ export type ScreenLoader = () => Promise<Component | { default: Component }>;
 
 // Screens of the other parts of the client, loaded on first use. Each screen's own change adds its
 // line; the shell hides every entry, shortcut and panel whose screen has no line yet.
-const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {};
+const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {
+  ActionNotification: () => import('./toasts/ActionNotification.vue'),
+  OrderNotificationToast: () => import('./toasts/OrderNotificationToast.vue'),
+  MessageAttentionToast: () => import('./toasts/MessageAttentionToast.vue'),
+};
 
 const loaders = shallowReactive(new Map<ScreenName, ScreenLoader>(Object.entries(productScreens) as [ScreenName, ScreenLoader][]));
 const components = new Map<ScreenName, Component>();

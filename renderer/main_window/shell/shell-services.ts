@@ -1,4 +1,8 @@
 import { resetPublicCosmetics } from './cosmetics/public-cosmetics.ts';
+import { useActionNotificationStore } from './stores/action-notification.ts';
+import { useMessageAttentionStore } from './stores/message-attention.ts';
+import { useOrderNotificationsStore } from './stores/order-notifications.ts';
+import { useWalletStore } from './stores/wallet.ts';
 
 // The app-wide stores the shell starts while a user is signed in. Each store's own change adds its
 // provider below (called inside the shell's setup, so Pinia stores may be used); until then the
@@ -25,6 +29,10 @@ export type ShellServiceProviders = { [K in keyof ShellServices]?: () => ShellSe
 
 const productServices: ShellServiceProviders = {
   publicCosmetics: () => ({ resetPublicCosmetics }),
+  messageAttention: useMessageAttentionStore,
+  orderNotifications: useOrderNotificationsStore,
+  wallet: useWalletStore,
+  actionNotification: useActionNotificationStore,
 };
 
 let providers: ShellServiceProviders = productServices;

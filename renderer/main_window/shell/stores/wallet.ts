@@ -1,0 +1,84 @@
+import { defineStore } from 'pinia';
+import { onScopeDispose, ref, shallowRef } from 'vue';
+import { walletRequest } from '../requests/wrappers.ts';
+
+/** The wallet action "summary": amounts in hundredths, points whole. */
+export interface WalletSummary {
+  coins: number;
+  diamonds: number;
+  points: number;
+  frozenCoins: number;
+  pendingCoins?: number;
+  lockedCoins: number;
+  lockedDiamonds: number;
+  incomeDebt: number;
+  [field: string]: unknown;
+}
+
+export interface WalletChannel {
+  code: string;
+  enabled: boolean;
+}
+
+/** The wallet action "config". */
+export interface WalletConfig {
+  rules: { refundPolicy?: string; [field: string]: unknown };
+  channels: WalletChannel[];
+  developmentPurchase: boolean;
+  [field: string]: unknown;
+}
+
+export const walletReadFailedText = '钱包读取失败';
+
+/** Window events after which every wallet view shows the new balance. */
+export const walletRefreshEvents = ['wallet-changed', 'shop-purchased'] as const;
+
+export const useWalletStore = defineStore('wallet', () => {
+  const balance = shallowRef<WalletSummary | null>(null);
+  const config = shallowRef<WalletConfig | null>(null);
+  const error = ref('');
+  let clearGeneration = 0;
+  let refreshSerial = 0;
+
+  /** Never rejects: a failure lands in `error` and the last balance stays. */
+  async function refresh(): Promise<void> {
+    const generation = clearGeneration;
+    const serial = ++refreshSerial;
+    const stale = () => generation !== clearGeneration || serial !== refreshSerial;
+    // Both or neither: a summary without its config would mix two moments.
+    const [summary, walletConfig] = await Promise.allSettled([
+      walletRequest<WalletSummary>('summary'),
+      walletRequest<WalletConfig>('config'),
+    ]);
+    if (stale()) return;
+    if (summary.status === 'fulfilled' && walletConfig.status === 'fulfilled') {
+      balance.value = summary.value;
+      config.value = walletConfig.value;
+      error.value = '';
+      return;
+    }
+    const failure: unknown = summary.status === 'rejected' ? summary.reason : (walletConfig as PromiseRejectedResult).reason;
+    error.value = (failure instanceof Error && failure.message) || walletReadFailedText;
+  }
+
+  function clear(): void {
+    clearGeneration += 1;
+    refreshSerial += 1;
+    balance.value = null;
+    config.value = null;
+    error.value = '';
+  }
+
+  // A cleared store stays cleared: only a held balance follows the change events.
+  const onChanged = () => {
+    if (balance.value !== null) void refresh();
+  };
+  if (typeof window !== 'undefined') {
+    for (const name of walletRefreshEvents) window.addEventListener(name, onChanged);
+    onScopeDispose(() => {
+      for (const name of walletRefreshEvents) window.removeEventListener(name, onChanged);
+    });
+  }
+
+  return { balance, config, error, refresh, clear };
+});

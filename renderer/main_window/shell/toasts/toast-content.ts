@@ -1,0 +1,36 @@
+import type { AttentionTarget } from '../../../../common/records.ts';
+import type { OrderToast, OrderToastKind } from '../stores/order-notifications.ts';
+
+export const orderToastDurationMs = 9000;
+export const messageToastDurationMs = 8000;
+export const actionNoticeDurationMs = 4500;
+
+export interface OrderToastContent {
+  icon: 'dispatch' | 'order';
+  title: string;
+  text: string;
+  button: string;
+  /** What the shell opens from the button. */
+  emits: 'dispatch' | 'income';
+}
+
+const orderContent: Record<OrderToastKind, (toast: OrderToast) => OrderToastContent> = {
+  dispatch: (toast) => ({
+    icon: 'dispatch',
+    title: '新订单提醒',
+    text: `有 ${toast.keys.length} 条符合你接单条件的新订单`,
+    button: '去接单',
+    emits: 'dispatch',
+  }),
+  confirmation: () => ({ icon: 'order', title: '订单待你确认', text: '有新的订单待你确认，点击查看详情', button: '查看详情', emits: 'income' }),
+  income: () => ({ icon: 'order', title: '订单助手', text: '有新的收益结算提醒，点击查看详情', button: '查看详情', emits: 'income' }),
+};
+
+export function orderToastContent(toast: OrderToast): OrderToastContent {
+  return orderContent[toast.kind](toast);
+}
+
+/** "好友申请" for the request list, "消息" for every conversation. */
+export function messageToastNoun(target: AttentionTarget): string {
+  return target.kind === 'requests' ? '好友申请' : '消息';
+}
