@@ -3,6 +3,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { testAccount } from '../backend/state.ts';
 import type { ControllerFactories, HostApplication } from '../../main/app/host-application.ts';
 import { startChromiumClient, testBuildValues, testHostSwitches, type ChromiumBuildValues } from '../../main/chromium-client.ts';
 import { UndiciHttpClient } from '../../main/platform/undici-http-client.ts';
@@ -107,4 +108,14 @@ export async function startClient(options: StartOptions = {}): Promise<E2EClient
       if (!keepUserData && !options.userDataDir) fs.rmSync(userDataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Signs the test account in through the login view and waits for the shell. */
+export async function signInWithPassword(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '账号密码登录' }).click();
+  await page.getByLabel('UID 或手机号').fill(testAccount.uid);
+  await page.getByLabel('密码', { exact: true }).fill(testAccount.password);
+  await page.getByLabel('我已阅读并同意').check();
+  await page.getByRole('button', { name: /登 录/ }).click();
+  await page.locator('.shell-sidebar').waitFor({ timeout: 15000 });
 }

@@ -1,18 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { testAccount } from '../backend/state.ts';
-import { startClient, type E2EClient } from './harness.ts';
+import { signInWithPassword as signIn, startClient, type E2EClient } from './harness.ts';
 
 const pageKeys = ['首页', '俱乐部', '排行榜', '映友圈', '商城', '活动公告', '找陪玩', '陪玩中心', '我的房间', '个人中心'];
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '账号密码登录' }).click();
-  await page.getByLabel('UID 或手机号').fill(testAccount.uid);
-  await page.getByLabel('密码', { exact: true }).fill(testAccount.password);
-  await page.getByLabel('我已阅读并同意').check();
-  await page.getByRole('button', { name: /登 录/ }).click();
-  await page.locator('.shell-sidebar').waitFor({ timeout: 15000 });
-}
 
 // Overlays slide in; a screenshot waits for them to settle.
 const settle = (page: Page) => page.waitForTimeout(450);
@@ -37,7 +27,8 @@ describe('the signed-in shell in real Chromium', () => {
     expect(await page.getByRole('button', { name: '最小化' }).evaluate((b) => getComputedStyle(b).getPropertyValue('-webkit-app-region'))).toBe(
       'no-drag',
     );
-    expect(await page.locator('.shell-topbar').getByRole('button', { name: '消息，无未读' }).count()).toBe(1);
+    // The order assistant's unread notices count here once its store has polled.
+    expect(await page.locator('.shell-topbar').getByRole('button', { name: /^消息，/ }).count()).toBe(1);
     await client.screenshot('shell-home');
   });
 

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appFolder, startClient, type E2EClient } from './harness.ts';
 import { startTestBackend, testAccount, type TestBackend } from '../backend/index.ts';
+import { refuse } from '../backend/server.ts';
 
 const pageFolder = path.join(appFolder, 'dist/renderer/main_window');
 
@@ -113,6 +114,9 @@ describe('the sign-in root in real Chromium against the local backend', () => {
     await page.clock.install();
     await page.reload();
     await page.getByText(testAccount.nickname).first().waitFor();
+    // The shell's order poll would meet the revoked token first and end the session without a
+    // notice; this case is about the root's own re-check, so the poll is answered with a refusal.
+    backend.script('GET', '/api/v1/order-notifications', refuse(500001, '服务繁忙'));
     backend.state.tokens.clear();
     await page.clock.runFor(61_000);
     await expect.poll(() => viewport(page), { timeout: 10000 }).toEqual([1000, 650]);
