@@ -4,8 +4,7 @@ import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appFolder, startClient, type E2EClient } from './harness.ts';
-import { startTestBackend, testAccount, type TestBackend } from '../backend/index.ts';
-import { refuse } from '../backend/server.ts';
+import { refuse, startTestBackend, testAccount, type TestBackend } from '../backend/index.ts';
 
 const pageFolder = path.join(appFolder, 'dist/renderer/main_window');
 
@@ -114,13 +113,39 @@ describe('the sign-in root in real Chromium against the local backend', () => {
     await page.clock.install();
     await page.reload();
     await page.getByText(testAccount.nickname).first().waitFor();
-    // The shell's order poll would meet the revoked token first and end the session without a
-    // notice; this case is about the root's own re-check, so the poll is answered with a refusal.
-    backend.script('GET', '/api/v1/order-notifications', refuse(500001, '服务繁忙'));
+    const revoked = new Set(backend.state.tokens.keys());
+    const mark = backend.requests.length;
     backend.state.tokens.clear();
     await page.clock.runFor(61_000);
     await expect.poll(() => viewport(page), { timeout: 10000 }).toEqual([1000, 650]);
     await loginReady(page);
-    await expect.poll(() => page.locator('.status-notice').textContent()).toMatch(/登录已(失效|过期)，请重新登录/);
+
+    // Whichever call meets the 401 first clears the session: the restore's own check says so, a
+    // domain call (framed avatars, badges, polls) leaves the next restore only an empty session.
+    const first = backend.requests.slice(mark).find((request) => revoked.has(request.bearer));
+    expect(first).toBeDefined();
+    const notice = first?.path === '/api/v1/auth/getUserInfo' ? '登录已失效，请重新登录' : '';
+    await expect.poll(async () => ((await page.locator('.status-line').textContent()) ?? '').trim()).toBe(notice);
+    expect(await page.locator('.status-line').getByRole('alert').count()).toBe(0);
+  });
+
+  it('says the session was revoked when the re-check itself meets the 401', async () => {
+    const page = await client.mainPage();
+    await passwordSignIn(page, testAccount.password);
+    await expect.poll(() => viewport(page), { timeout: 10000 }).toEqual([1440, 900]);
+    // Revoked at the moment the re-check asks, so every earlier call still went through.
+    backend.script(
+      'GET',
+      '/api/v1/auth/getUserInfo',
+      ({ state }) => {
+        state.tokens.clear();
+        return refuse(200001, '请重新登录', 401);
+      },
+      1,
+    );
+    await page.clock.runFor(61_000);
+    await expect.poll(() => viewport(page), { timeout: 10000 }).toEqual([1000, 650]);
+    await loginReady(page);
+    await expect.poll(() => page.locator('.status-line').textContent()).toBe('登录已失效，请重新登录');
   });
 });

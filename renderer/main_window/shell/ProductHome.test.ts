@@ -137,6 +137,9 @@ describe('ProductHome without later screens', () => {
     expect(document.body.textContent).toContain('消息中心正在建设中，正式开放后可使用。');
     await click(shell, '签到');
     expect(document.body.textContent).toContain('每日签到正在建设中，正式开放后可使用。');
+    await shell.get('input[aria-label="搜索俱乐部、聊天室或用户"]').setValue('星河');
+    await click(shell, '搜索');
+    expect(document.body.textContent).toContain('全局搜索正在建设中，正式开放后可使用。');
   });
 
   it('sends the window buttons to the host', async () => {

@@ -1,14 +1,16 @@
 // What the shell passes to and expects from each screen it places. A screen's own change registers
 // the component in screens.ts; it must accept these props and may emit these events.
 import type { AttentionTarget } from '../../../common/records.ts';
-import type { HeldUser, ProfilePatch } from './root/held-user.ts';
+import type { ProfilePatch, SessionUser } from './root/held-user.ts';
+import type { WalletAction } from './shell-navigation.ts';
 
 export type ClubDetailTab = 'providers' | 'hall';
 export type RankingKind = 'spending' | 'charm' | 'orders' | 'reviews' | 'turnover';
 export type RankingPeriod = 'day' | 'week';
 
-/** The held user as the root hands it to the shell. */
-export type ShellUser = HeldUser;
+export type { SessionUser };
+/** The same record under the name the shell's first screens were written against. */
+export type ShellUser = SessionUser;
 
 export interface ClubServiceChoice {
   id?: number;
@@ -53,7 +55,7 @@ export interface ScreenContracts {
     emits: { profile: [uid: string] };
   };
   CommunityCenter: {
-    props: { user: ShellUser; initialAuthor: string; composeRequest: number };
+    props: { user: SessionUser; initialAuthor: string; composeRequest: number };
     emits: { profile: [uid: string] };
   };
   ProviderCenter: {
@@ -72,7 +74,7 @@ export interface ScreenContracts {
   };
   NoticesPanel: { props: { initialId: number; requestId: number; fromHome: boolean }; emits: { home: [] } };
   UserProfile: {
-    props: { user: ShellUser; busy: boolean };
+    props: { user: SessionUser; busy: boolean };
     emits: {
       'public-profile': [uid: string];
       preview: [];
@@ -84,7 +86,7 @@ export interface ScreenContracts {
       action: [name: string];
     };
   };
-  AccountMenu: { props: { user: ShellUser }; emits: { center: []; action: [name: string] } };
+  AccountMenu: { props: { user: SessionUser }; emits: { center: []; action: [name: string] } };
   GlobalSearch: {
     props: { modelValue: boolean; query: string; requestId: number };
     emits: {
@@ -116,7 +118,7 @@ export interface ScreenContracts {
       dispatch: [];
     };
   };
-  WalletPanel: { props: { dialogsOnly: boolean; action: string }; emits: Record<string, never> };
+  WalletPanel: { props: { dialogsOnly: boolean; action: WalletAction }; emits: Record<string, never> };
   RoomSession: {
     props: {
       uid: string;

@@ -32,6 +32,21 @@ export const walletActionNames = [
   '礼物记录',
 ] as const;
 
+export type WalletActionName = (typeof walletActionNames)[number];
+/** What the wallet panel is asked to open: a name and the time of the request, so a repeat differs. */
+export type WalletAction = '' | `${WalletActionName}:${number}`;
+
+export function isWalletActionName(name: string): name is WalletActionName {
+  return (walletActionNames as readonly string[]).includes(name);
+}
+
+/** The room a search text links to; a bare UID is a search of its own, not a room link. */
+export function searchedRoomLink(text: string): string | null {
+  const trimmed = text.trim();
+  const uid = parseRoomLink(trimmed);
+  return uid && trimmed !== uid ? uid : null;
+}
+
 export const unavailableSuffix = '正在建设中，正式开放后可使用。';
 export const orderCreatedNotice = '下单需求已创建，当前未支付，暂不扣款';
 export const publishedNotice = '需求已发布，请在选人页选择陪玩，暂不扣款';
@@ -63,7 +78,7 @@ export interface ShellState {
   notices: { initialId: number; requestId: number; fromHome: boolean };
   community: { initialAuthor: string; composeRequest: number };
   rankings: { kind: RankingKind; period: RankingPeriod };
-  walletAction: string;
+  walletAction: WalletAction;
   room: {
     dock: RoomDock | null;
     host: HTMLElement | null;
@@ -335,8 +350,8 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
 
   function submitSearch(): void {
     const text = state.search.text.trim();
-    const uid = parseRoomLink(text);
-    if (uid && text !== uid) {
+    const uid = searchedRoomLink(text);
+    if (uid) {
       void openRoomLink(uid);
       return;
     }
@@ -352,7 +367,7 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
       if (name === '发布动态') state.community.composeRequest += 1;
       return;
     }
-    if ((walletActionNames as readonly string[]).includes(name)) {
+    if (isWalletActionName(name)) {
       // Two requests within one millisecond must still differ, or the second would not open.
       lastWalletMs = Math.max(deps.now(), lastWalletMs + 1);
       state.walletAction = `${name}:${lastWalletMs}`;

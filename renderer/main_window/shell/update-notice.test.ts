@@ -84,7 +84,8 @@ describe('update notice on screen', () => {
     expect(panel.text()).toContain(state.version ? `版本更新v${state.version}` : '版本更新');
     const primary = panel.findAll('button').find((item) => item.text() === button);
     expect(primary?.attributes('disabled') !== undefined).toBe(disabled);
-    expect(panel.findAll('button').some((item) => item.text() === '稍后')).toBe(true);
+    // The footer leads with the percent and the state's button; "稍后" comes last.
+    expect(panel.get('.update-foot').findAll('button').map((item) => item.text())).toEqual([button, '稍后']);
     if (extra.notes !== undefined) expect(panel.text().includes('更新内容')).toBe(extra.notes);
     if (extra.notes && state.state === 'available') expect(panel.get('.update-notes-body').text()).toBe('修复了若干问题\n体验优化');
     const progress = panel.find('.update-progress');

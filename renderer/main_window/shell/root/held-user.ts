@@ -1,5 +1,6 @@
-// What the root holds of a login answer or a session check; the token never reaches the page.
-export interface HeldUser {
+// The signed-in user as the root holds it (a login answer or a session check) and hands it to the
+// screens; the token never reaches the page.
+export interface SessionUser {
   uid: string;
   nickname: string;
   avatar: string;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResultEnvelope } from '../../../../common/records.ts';
 import { createSignInRoot, SESSION_RECHECK_MS, type SignInRoot } from './sign-in-root.ts';
-import type { HeldUser } from './held-user.ts';
+import type { SessionUser } from './held-user.ts';
 
 const ok = (data: unknown = null, message = ''): ResultEnvelope => ({ code: 0, message, data });
-const user = (over: Partial<HeldUser> = {}): HeldUser => ({ uid: '10000001', nickname: '小屿', avatar: '', hasPassword: true, ...over });
+const user = (over: Partial<SessionUser> = {}): SessionUser => ({ uid: '10000001', nickname: '小屿', avatar: '', hasPassword: true, ...over });
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -40,7 +40,7 @@ function make() {
   return root;
 }
 
-async function signedInRoot(over: Partial<HeldUser> = {}) {
+async function signedInRoot(over: Partial<SessionUser> = {}) {
   bridge.restoreSession.mockResolvedValueOnce(ok(user(over)));
   make();
   await root.start();

@@ -1,7 +1,7 @@
 import { computed, effectScope, reactive, watch } from 'vue';
 import { authRequest } from '../requests/wrappers.ts';
 import { desktopBridge } from '../requests/envelope.ts';
-import type { HeldUser, ProfilePatch } from './held-user.ts';
+import type { ProfilePatch, SessionUser } from './held-user.ts';
 import { isLoginIdentifier, isPhone, isSmsCode, isStrongPassword, resendDelay, secondsLeft } from './rules.ts';
 
 export type LoginMode = 'phone' | 'password' | 'qr';
@@ -29,7 +29,7 @@ export function createSignInRoot(deps: RootDeps = {}) {
   const now = deps.now ?? Date.now;
 
   const state = reactive({
-    user: null as HeldUser | null,
+    user: null as SessionUser | null,
     mode: 'phone' as LoginMode,
     form: { phone: '', code: '', identifier: '', password: '', oldPassword: '', newPassword: '', confirmPassword: '' },
     agreed: false,
@@ -102,7 +102,7 @@ export function createSignInRoot(deps: RootDeps = {}) {
     try {
       const envelope = await desktop.restoreSession();
       if (envelope.code === 0 && !stale()) {
-        state.user = (envelope.data as HeldUser | null) ?? null;
+        state.user = (envelope.data as SessionUser | null) ?? null;
         state.error = '';
         if (envelope.message) state.notice = envelope.message;
       }
@@ -172,7 +172,7 @@ export function createSignInRoot(deps: RootDeps = {}) {
     }
     state.sending = true;
     try {
-      const data = await authRequest<HeldUser | null>('sendSMS', { phone: state.form.phone, agreed: state.agreed });
+      const data = await authRequest<SessionUser | null>('sendSMS', { phone: state.form.phone, agreed: state.agreed });
       state.now = now();
       state.resendAt = state.now + resendDelay(data?.retryAfter) * 1000;
       state.notice = '验证码已发送，请查看手机短信';
@@ -209,7 +209,7 @@ export function createSignInRoot(deps: RootDeps = {}) {
     }
     state.busy = true;
     try {
-      const user = await authRequest<HeldUser | null>(action, params);
+      const user = await authRequest<SessionUser | null>(action, params);
       state.user = user ?? null;
       form.password = '';
       form.code = '';
