@@ -1,9 +1,11 @@
+import { pathToFileURL } from 'node:url';
 import { createHash, X509Certificate } from 'node:crypto';
 import * as tls from 'node:tls';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { HostApplication, type ControllerFactories } from './app/host-application.ts';
 import { productBuild } from './config/product.ts';
+import { pageContentSecurityPolicy } from '../common/content-security-policy.ts';
 import { productFactories } from './app/factories.ts';
 import { createBuildConfiguration, type BuildConfiguration } from './config/build-configuration.ts';
 import type { HttpClient } from './platform/http-client.ts';
@@ -79,6 +81,7 @@ export function startChromiumClient(options: ChromiumClientOptions): ChromiumCli
     bridgeFolder: path.join(options.appFolder, 'dist', 'bridge', 'chromium'),
     extraArgs: options.chromiumArgs ?? [],
     packaged: options.packaged ?? false,
+    pagePolicies: { [pathToFileURL(path.join(options.appFolder, 'dist', 'renderer', 'main_window', 'index.html')).href]: pageContentSecurityPolicy },
     ...(options.voiceHostEnv ? { voiceHostEnv: options.voiceHostEnv } : {}),
   });
   const host = new HostApplication({

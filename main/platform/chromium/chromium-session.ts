@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page, Request, Route } from 'playwright-core';
 import type { BrowsingSession, RequestDetails, ResponseDetails } from '../shell.ts';
 
@@ -47,6 +49,8 @@ export interface SessionHost {
   windowOfPage(page: Page): RoutedWindow | null;
   /** A navigation of a page that is no window of ours: a pop-up, which is closed. */
   strayNavigation(url: string): void;
+  /** The policy header of one of our own page files, or null to load the file as it is. */
+  pagePolicy(url: string): string | null;
 }
 
 /** One browser context: the default session is the persistent one, each in-memory session its own. */
@@ -129,8 +133,9 @@ export class ChromiumSession implements BrowsingSession {
   async clearData(): Promise<void> {
     this.cleared += 1;
     const context = await this.context;
-    // An in-memory session is cleared by ending its browser context: nothing of it is kept.
-    if (!this.persistent) {
+    // An in-memory session whose windows are all gone is cleared by ending its browser context,
+    // so nothing of it outlives them.
+    if (!this.persistent && context.pages().every((page) => this.host.windowOfPage(page) === null)) {
       await context.close().catch(() => undefined);
       return;
     }
@@ -182,7 +187,14 @@ export class ChromiumSession implements BrowsingSession {
         return;
       }
       if (url.startsWith('file:')) {
-        await route.continue();
+        const policy = request.isNavigationRequest() ? this.host.pagePolicy(url) : null;
+        if (policy === null) {
+          await route.continue();
+          return;
+        }
+        // Our own page, served with its policy as a header too.
+        const body = await readFile(fileURLToPath(url));
+        await route.fulfill({ status: 200, body, headers: { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': policy } });
         return;
       }
       const details = { url, method: request.method(), resourceType: resourceTypeOf(request.resourceType(), mainFrame) };

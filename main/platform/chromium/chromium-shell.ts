@@ -34,6 +34,8 @@ export interface ChromiumShellOptions {
   extraArgs?: string[];
   /** Overrides the system's application-data folder. */
   appDataFolder?: string;
+  /** Page files served with a content-security policy header: file address → policy. */
+  pagePolicies?: Record<string, string>;
   /** Runs as an installed package would (tests of the updater through the real host). */
   packaged?: boolean;
   /** The built voice host process script; voice host windows run it as a Node process. */
@@ -119,6 +121,7 @@ export class ChromiumShell implements DesktopShell {
     browserSession: () => this.browserSession(),
     windowOfPage: (page: Page) => this.pageWindows.get(page) ?? null,
     strayNavigation: (url: string) => void this.closeStrayPages(url).catch(() => undefined),
+    pagePolicy: (url: string) => this.options.pagePolicies?.[url] ?? null,
   };
 
   // Playwright reports a pop-up only once its first navigation ends, and one whose navigation was
