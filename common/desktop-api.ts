@@ -38,7 +38,7 @@ export interface DesktopBridge {
   quickOrders(action: string, params?: ParamRecord): Envelope;
   openClubLink(clubUID: string, kind: string, noticeId: string, link: string): Promise<void>;
   getBanners(): Envelope;
-  openBanner(bannerId: string): Promise<void>;
+  openBanner(bannerId: number): Promise<void>;
   notices(action: string, params?: ParamRecord): Envelope;
   im(action: string, params?: ParamRecord): Promise<unknown>;
   room(action: string, params?: ParamRecord): Promise<unknown>;

@@ -81,3 +81,62 @@ export function picture(hue: number, size = 64, spot = true): string {
 export function banner(hue: number): string {
   return picture(hue, 96, true);
 }
+
+function svgAddress(svg: string): string {
+  return `data:image/svg+xml;base64,${Buffer.from(svg, 'utf8').toString('base64')}`;
+}
+
+const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+export type BannerMotif = 'sun' | 'ticket' | 'shield' | 'lantern';
+
+const motifs: Record<BannerMotif, string> = {
+  sun: `<circle cx="880" cy="120" r="78" fill="#fff3b0" opacity="0.9"/><circle cx="880" cy="120" r="112" fill="#fff3b0" opacity="0.25"/>
+    <path d="M600 250c60-30 120-30 180 0s120 30 180 0 100-24 140-10v60H600Z" fill="#fff" opacity="0.35"/>
+    <path d="M560 275c70-26 140-26 210 0s140 26 210 0 90-20 120-8v40H560Z" fill="#fff" opacity="0.45"/>`,
+  ticket: `<g transform="rotate(-8 860 150)"><rect x="720" y="70" width="300" height="150" rx="22" fill="#fff" opacity="0.95"/>
+    <circle cx="720" cy="145" r="20" fill="#ff8a65"/><circle cx="1020" cy="145" r="20" fill="#ff8a65"/>
+    <path d="M800 80v130" stroke="#ffb199" stroke-width="3" stroke-dasharray="8 8"/>
+    <text x="905" y="168" text-anchor="middle" font-size="72" font-weight="800" fill="#ff6a3d" font-family="Arial,sans-serif">¥5</text></g>`,
+  shield: `<g opacity="0.95"><path d="M880 40l110 44v74c0 56-52 96-110 124-58-28-110-68-110-124V84Z" fill="#fff" opacity="0.22"/>
+    <path d="M880 70l80 32v56c0 40-38 70-80 90-42-20-80-50-80-90v-56Z" fill="#fff" opacity="0.9"/>
+    <path d="M846 150l24 24 46-52" fill="none" stroke="#5b6cf5" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/></g>`,
+  lantern: `<g><path d="M860 20v40" stroke="#ffe2a0" stroke-width="4"/><ellipse cx="860" cy="140" rx="80" ry="90" fill="#ff5d5d"/>
+    <path d="M860 50v180M820 60c-20 50-20 110 0 160M900 60c20 50 20 110 0 160" stroke="#ffc2a0" stroke-width="3" fill="none"/>
+    <rect x="830" y="44" width="60" height="16" rx="4" fill="#ffd36b"/><rect x="830" y="222" width="60" height="16" rx="4" fill="#ffd36b"/></g>`,
+};
+
+/** A home banner with its artwork and headline baked in, as real banners come. */
+export function bannerArt(title: string, line: string, from: string, to: string, motif: BannerMotif): string {
+  return svgAddress(`<svg xmlns="http://www.w3.org/2000/svg" width="1100" height="300" viewBox="0 0 1100 300">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>
+  <radialGradient id="l" cx="0.2" cy="0.1" r="0.8"><stop offset="0" stop-color="#fff" stop-opacity="0.35"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient></defs>
+  <rect width="1100" height="300" fill="url(#g)"/><rect width="1100" height="300" fill="url(#l)"/>
+  <circle cx="60" cy="280" r="120" fill="#fff" opacity="0.08"/>${motifs[motif]}
+  <text x="64" y="96" font-size="22" letter-spacing="6" fill="#fff" opacity="0.85" font-family="Arial,sans-serif" font-weight="700">CHENGYU DIRI</text>
+  <text x="62" y="160" font-size="54" font-weight="800" fill="#fff" font-family="Noto Sans CJK SC,sans-serif">${escapeText(title)}</text>
+  <text x="64" y="208" font-size="24" fill="#fff" opacity="0.9" font-family="Noto Sans CJK SC,sans-serif">${escapeText(line)}</text>
+  <rect x="64" y="232" width="148" height="40" rx="20" fill="#fff"/><text x="138" y="259" text-anchor="middle" font-size="19" font-weight="700" fill="${to}" font-family="Noto Sans CJK SC,sans-serif">立即查看 ›</text>
+</svg>`);
+}
+
+/** A notice cover: a soft gradient card with one short caption. */
+export function coverArt(caption: string, from: string, to: string): string {
+  return svgAddress(`<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+  <rect width="640" height="360" fill="url(#g)"/><circle cx="540" cy="80" r="120" fill="#fff" opacity="0.14"/><circle cx="560" cy="90" r="60" fill="#fff" opacity="0.2"/>
+  <path d="M0 300c80-40 160-40 240 0s160 40 240 0 120-30 160-16v76H0Z" fill="#fff" opacity="0.25"/>
+  <text x="48" y="190" font-size="52" font-weight="800" fill="#fff" font-family="Noto Sans CJK SC,sans-serif">${escapeText(caption)}</text>
+  <text x="50" y="238" font-size="20" letter-spacing="6" fill="#fff" opacity="0.8" font-family="Arial,sans-serif">CHENGYU DIRI NEWS</text>
+</svg>`);
+}
+
+/** A gift icon: a wrapped box in the given colours. */
+export function giftArt(body: string, ribbon: string): string {
+  return svgAddress(`<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <rect width="96" height="96" rx="24" fill="#fff6fb"/><rect x="18" y="40" width="60" height="40" rx="6" fill="${body}"/>
+  <rect x="14" y="30" width="68" height="14" rx="5" fill="${body}" opacity="0.85"/><rect x="43" y="30" width="10" height="50" fill="${ribbon}"/>
+  <path d="M48 30c-8-14-24-14-22-4 1 5 12 5 22 4Zm0 0c8-14 24-14 22-4-1 5-12 5-22 4Z" fill="${ribbon}"/>
+  <circle cx="70" cy="22" r="4" fill="#ffd36b"/><circle cx="22" cy="20" r="3" fill="#ffd36b"/>
+</svg>`);
+}

@@ -9,6 +9,12 @@ const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   ActionNotification: () => import('./toasts/ActionNotification.vue'),
   OrderNotificationToast: () => import('./toasts/OrderNotificationToast.vue'),
   MessageAttentionToast: () => import('./toasts/MessageAttentionToast.vue'),
+  HomeBanner: () => import('./home/HomeBanner.vue'),
+  HomeHighlights: () => import('./home/HomeHighlights.vue'),
+  HomeNotices: () => import('./notices/HomeNotices.vue'),
+  NoticesPanel: () => import('./notices/NoticesPanel.vue'),
+  RankingsPanel: () => import('./rankings/RankingsPanel.vue'),
+  GlobalSearch: () => import('./search/GlobalSearch.vue'),
 };
 
 const loaders = shallowReactive(new Map<ScreenName, ScreenLoader>(Object.entries(productScreens) as [ScreenName, ScreenLoader][]));

@@ -1,16 +1,24 @@
 // The home page: banners with their time window and the overview's headlines and clubs.
-import { banner } from '../pictures.ts';
+import { bannerArt, giftArt } from '../pictures.ts';
 import type { Route } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
-import { clubs, day, people } from './people.ts';
+import { clubLogo, clubs } from './club-fixtures.ts';
+import { day, people } from './people.ts';
 
 function banners(now: number) {
   return [
-    { id: 1, title: '澄屿同游 · 夏日开黑季', image: banner(200), link: 'https://www.chengyu.example/activity/summer', startAt: now - 3 * day, endAt: now + 30 * day },
-    { id: 2, title: '新人首单立减 5 元', image: banner(20), link: 'https://www.chengyu.example/activity/newcomer' },
-    { id: 3, title: '俱乐部招募 · 一起上分', image: banner(280), startAt: 0, endAt: 0 },
+    {
+      id: 1,
+      title: '澄屿同游 · 夏日开黑季',
+      image: bannerArt('夏日开黑季', '完成订单领限定头像框「极光之境」', '#4f8df7', '#7a5cf0', 'sun'),
+      link: 'https://www.chengyu.example/activity/summer',
+      startAt: now - 3 * day,
+      endAt: now + 30 * day,
+    },
+    { id: 2, title: '新人首单立减 5 元', image: bannerArt('新人首单立减 5 元', '注册即领新人券，首单陪玩更省心', '#ff9a6b', '#f05d8c', 'ticket'), link: 'https://www.chengyu.example/activity/newcomer' },
+    { id: 3, title: '俱乐部招募 · 一起上分', image: bannerArt('俱乐部招募 · 一起上分', '认证俱乐部，安全下单，售后有保障', '#5363f6', '#8f6ae6', 'shield'), startAt: 0, endAt: 0 },
     // Over already: the banner hides it by its window.
-    { id: 4, title: '春节限定礼物回顾', image: banner(350), startAt: now - 90 * day, endAt: now - 60 * day },
+    { id: 4, title: '春节限定礼物回顾', image: bannerArt('春节限定礼物回顾', '新春礼物返场', '#f05d5d', '#f0a35d', 'lantern'), startAt: now - 90 * day, endAt: now - 60 * day },
   ];
 }
 
@@ -39,12 +47,13 @@ export const homeRoutes: Route[] = [
     handler: signedIn(() =>
       ok({
         headlines: [
-          { id: 'h1', uid: a!.uid, avatar: a!.avatar, nickname: a!.nickname, kind: 'gift', receiverName: b!.nickname, giftName: '星河水晶', quantity: 9, giftIcon: banner(265) },
+          { id: 'h1', uid: a!.uid, avatar: a!.avatar, nickname: a!.nickname, kind: 'gift', receiverName: b!.nickname, giftName: '星河水晶', quantity: 9, giftIcon: giftArt('#8f7cf7', '#ffcf5a') },
           { id: 'h2', uid: c!.uid, avatar: c!.avatar, nickname: c!.nickname, kind: 'wealth', levelName: '金曜' },
-          { id: 'h3', uid: d!.uid, avatar: d!.avatar, nickname: d!.nickname, kind: 'gift', receiverName: e!.nickname, giftName: '永恒玫瑰', quantity: 1, giftIcon: banner(340) },
+          { id: 'h3', uid: d!.uid, avatar: d!.avatar, nickname: d!.nickname, kind: 'gift', receiverName: e!.nickname, giftName: '永恒玫瑰', quantity: 1, giftIcon: giftArt('#f06292', '#ffe082') },
           { id: 'h4', uid: e!.uid, avatar: e!.avatar, nickname: e!.nickname, kind: 'wealth', levelName: '铂翼' },
         ],
-        clubs: clubs.map(({ uid, name, logo }) => ({ uid, name, logo })),
+        // The clubs of the club pages, so a recommendation opens the club it names.
+        clubs: clubs.map(({ uid, name }) => ({ uid, name, logo: clubLogo(uid) })),
       }),
     ),
   },

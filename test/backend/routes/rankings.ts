@@ -19,13 +19,20 @@ function board({ request, params }: RouteContext, viewer: string) {
   }
   const seed = [...`${kind}${period}${skillId}${club}`].reduce((sum, ch) => sum + ch.charCodeAt(0), 0);
   // Spending scores run past what a double holds exactly.
-  const top = kind === 'spending' ? 123456789012345678n : kind === 'charm' ? 98765432100n : BigInt(5000 + (seed % 3000));
+  const top = kind === 'spending' ? 123456789012345678n : kind === 'charm' ? 98765432100n : kind === 'turnover' ? BigInt(5000 + (seed % 3000)) * 100n : BigInt(50 + (seed % 30));
+  // Orders and good reviews count whole pieces, sent as hundredths like every score.
+  const whole = kind === 'orders' || kind === 'reviews';
+  const scoreOf = (i: number) => {
+    const score = (top * BigInt(100 - i * 7)) / 100n;
+    return String(whole ? score * 100n : score);
+  };
   const records = people.map((p, i) => ({
     uid: p.uid,
-    rank: i + 1,
+    // Two entries with equal scores share a rank.
+    rank: i === 5 ? 5 : i + 1,
     nickname: i === 7 ? '' : p.nickname,
     avatar: i === 9 ? '' : p.avatar,
-    scoreMinor: String((top * BigInt(100 - i * 7)) / 100n),
+    scoreMinor: i === 5 ? scoreOf(4) : scoreOf(i),
   }));
   const from = period === 'week' ? Date.now() - 6 * day : Date.now() - (Date.now() % day);
   const onBoard = records.find((r) => r.uid === viewer);
@@ -35,7 +42,12 @@ function board({ request, params }: RouteContext, viewer: string) {
     games: kind === 'spending' || kind === 'charm' ? [] : games.map((g) => ({ ...g })),
     records,
     scoreLabel: scoreLabels[kind] ?? '分数',
-    mine: onBoard ? { rank: onBoard.rank, scoreMinor: onBoard.scoreMinor } : null,
+    // The signed-in tester sits outside the top of the spending and turnover boards, and off the others.
+    mine: onBoard
+      ? { rank: onBoard.rank, scoreMinor: onBoard.scoreMinor }
+      : kind === 'spending' || kind === 'turnover'
+        ? { rank: 23 + (seed % 40), scoreMinor: kind === 'spending' ? '1288800' : '86000' }
+        : null,
     from,
   };
 }

@@ -29,17 +29,24 @@ function rooms(state: { bag<T>(name: string, init: () => T): T }): Map<string, R
 const ownRoom = (state: { bag<T>(name: string, init: () => T): T }, account: TestAccount) =>
   [...rooms(state).values()].find((room) => room.ownerUid === account.uid);
 
+// The room record sits under `room`, beside its owner and members, as the page reads it.
 function view(room: Room) {
   const owner = people.find((p) => p.uid === room.ownerUid);
   return {
-    uid: room.uid,
-    title: room.title,
-    avatar: room.avatar,
-    announcement: room.announcement,
-    provider: room.provider,
-    owner: owner ?? { uid: room.ownerUid, nickname: '测试玩家', avatar: '' },
+    room: {
+      uid: room.uid,
+      title: room.title,
+      avatar: room.avatar,
+      announcement: room.announcement,
+      provider: room.provider,
+      clubUid: '',
+      temporary: false,
+      wealthTheme: '',
+    },
+    owner: owner ? { uid: owner.uid, nickname: owner.nickname } : { uid: room.ownerUid, nickname: '测试玩家' },
     online: room.members.size + 3,
-    members: [...room.members.entries()].map(([uid, m]) => ({ uid, mic: m.mic })),
+    members: [...room.members.entries()].map(([uid, m]) => ({ uid, nickname: people.find((p) => p.uid === uid)?.nickname ?? '', avatar: '', micEnabled: m.mic })),
+    available: true,
   };
 }
 

@@ -1,0 +1,63 @@
+// Late answers are dropped by counting, never by cancelling: each load takes a ticket, and only the
+// holder of the newest ticket may touch what is shown.
+export interface LoadCounter {
+  take(): number;
+  holds(ticket: number): boolean;
+  /** Invalidates every ticket handed out so far. */
+  drop(): void;
+}
+
+export function createLoadCounter(): LoadCounter {
+  let current = 0;
+  return {
+    take: () => ++current,
+    holds: (ticket) => ticket === current,
+    drop: () => void (current += 1),
+  };
+}
+
+/**
+ * One run at a time; a call made meanwhile is skipped. The lock is freed in `finally`, so a run that
+ * throws or meets a malformed answer never blocks the loads after it.
+ */
+export function singleFlight(run: () => Promise<void>): () => Promise<void> {
+  let busy = false;
+  return async () => {
+    if (busy) return;
+    busy = true;
+    try {
+      await run();
+    } finally {
+      busy = false;
+    }
+  };
+}
+
+/** The failure's own message, or the screen's fallback when it has none. */
+export function failureText(failure: unknown, fallback: string): string {
+  if (failure instanceof Error && failure.message) return failure.message;
+  if (typeof failure === 'object' && failure !== null) {
+    const message = (failure as { message?: unknown }).message;
+    if (typeof message === 'string' && message) return message;
+  }
+  return fallback;
+}
+
+/** A list field of an answer; anything that is not a list counts as an empty one. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** The page's visibility as the timers of the home page need it. */
+export interface PageVisibility {
+  hidden(): boolean;
+  onChange(listener: () => void): () => void;
+}
+
+export const documentVisibility: PageVisibility = {
+  hidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
+  onChange(listener) {
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  },
+};
