@@ -1,0 +1,101 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createVuetify } from 'vuetify';
+import RankingsPanel from './RankingsPanel.vue';
+import RankMedal from './RankMedal.vue';
+import { stubOverlayGlobals } from '../overlay-globals.test-support.ts';
+
+const entry = (uid: string, rank: number, nickname = '星河小鹿') => ({ uid, rank, nickname, avatar: '', scoreMinor: '12000' });
+
+function board(records: ReturnType<typeof entry>[], mine: unknown = null) {
+  return { code: 0, message: '', data: { available: true, reason: '', games: [], records, scoreLabel: '魅力值', mine, from: Date.UTC(2025, 5, 1) } };
+}
+
+function mountPanel(answer: unknown, props: Record<string, unknown> = {}) {
+  const rankings = vi.fn(async () => answer);
+  (window as unknown as { desktop: unknown }).desktop = { rankings };
+  const wrapper = mount(RankingsPanel, {
+    props,
+    global: { plugins: [createVuetify()], stubs: { CosmeticAvatar: true } },
+  });
+  return { wrapper, rankings };
+}
+
+beforeEach(stubOverlayGlobals);
+afterEach(() => {
+  vi.unstubAllGlobals();
+  delete (window as unknown as { desktop?: unknown }).desktop;
+});
+
+describe('RankingsPanel', () => {
+  it('shows medals for shared ranks 2 and "NO." with the fourth style for ranks 4 and 17', async () => {
+    const { wrapper } = mountPanel(board([entry('10000002', 1), entry('10000003', 2), entry('10000004', 2), entry('10000005', 4), entry('10000006', 17, '')]));
+    await flushPromises();
+    const rows = wrapper.findAll('tbody tr');
+    expect(rows.map((row) => row.classes().find((c) => c.startsWith('position-')))).toEqual([
+      'position-1',
+      'position-2',
+      'position-2',
+      'position-4',
+      'position-4',
+    ]);
+    const medals = wrapper.findAllComponents(RankMedal);
+    expect(medals.map((medal) => medal.props('rank'))).toEqual([1, 2, 2]);
+    expect(medals[2]!.find('stop').attributes('stop-color')).toBe('#f4f8ff');
+    expect(rows[3]!.find('.rank-number').text()).toBe('NO.4');
+    expect(rows[4]!.find('.rank-number').text()).toBe('NO.17');
+    // An entry without a nickname is named by its UID.
+    expect(rows[4]!.find('.user-button').attributes('aria-label')).toBe('查看10000006的主页');
+    await rows[4]!.find('.view-button').trigger('click');
+    expect(wrapper.emitted('profile')).toEqual([['10000006']]);
+  });
+
+  it('gives each medal its own gradient', () => {
+    const one = mount(RankMedal, { props: { rank: 1 } });
+    const two = mount(RankMedal, { props: { rank: 9 } });
+    const id = (w: typeof one) => w.find('linearGradient').attributes('id');
+    expect(id(one)).toMatch(/^rank-medal-/);
+    expect(id(one)).not.toBe(id(two));
+    expect(two.find('stop').attributes('stop-color')).toBe('#ffe4cf');
+    expect(one.attributes('aria-hidden')).toBe('true');
+  });
+
+  it('shows the footer with dashes and "本期暂未上榜" when the viewer is not on the board', async () => {
+    const { wrapper } = mountPanel(board([entry('10000002', 1)]));
+    await flushPromises();
+    const footer = wrapper.find('.rankings-mine');
+    expect(footer.find('.mine-rank').text()).toBe('—');
+    expect(footer.find('.mine-note').text()).toBe('本期暂未上榜');
+    expect(footer.find('.mine-score strong').text()).toBe('—');
+  });
+
+  it.each([
+    ['', '澄屿同游 · 平台排行榜', '平台榜统计全平台符合条件的真实交易。'],
+    ['20000001', '俱乐部排行榜', '本榜只统计在当前俱乐部内发生的交易。'],
+  ])('a board for club %j sends it and says so in the hero and the rules', async (clubUid, hero, rule) => {
+    const { wrapper, rankings } = mountPanel(board([]), { clubUid });
+    await flushPromises();
+    expect(rankings).toHaveBeenCalledWith({ clubUid, kind: 'spending', period: 'day', skillId: 0 });
+    expect(wrapper.find('.hero-caption').text()).toBe(hero);
+    expect(wrapper.text()).toContain('虚位以待');
+    expect(wrapper.text()).toContain('本日暂无上榜记录');
+    await wrapper.find('.rules-button').trigger('click');
+    await flushPromises();
+    expect(document.body.textContent).toContain(rule);
+    wrapper.unmount();
+  });
+
+  it('shows the error with a retry, and a board not offered with its reason', async () => {
+    const failing = mountPanel({ code: 500002, message: '', data: null });
+    await flushPromises();
+    expect(failing.wrapper.text()).toContain('暂时无法加载');
+    expect(failing.wrapper.text()).toContain('榜单暂不可用');
+    failing.rankings.mockResolvedValueOnce({ code: 0, message: '', data: { available: false, reason: '该俱乐部暂未开放流水榜', games: [], records: [] } });
+    await failing.wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click');
+    await flushPromises();
+    expect(failing.wrapper.text()).toContain('神豪榜未接入');
+    expect(failing.wrapper.text()).toContain('该俱乐部暂未开放流水榜');
+    expect(failing.wrapper.text()).toContain('暂无开启的游戏分类');
+    expect(failing.wrapper.find('.rankings-mine').exists()).toBe(false);
+  });
+});
