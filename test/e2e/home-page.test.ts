@@ -62,7 +62,7 @@ describe('home, rankings, notices and search in real Chromium', () => {
     await board.getByRole('heading', { name: '魅力榜' }).waitFor();
     expect(await pressed(page, '榜单周期', '周榜')).toBe('true');
     await board.locator('tbody tr').first().waitFor();
-    expect(await board.locator('tbody tr.position-1 .score-cell').textContent()).toBe('987,654,321');
+    expect(await board.locator('tbody tr.position-1 .score-cell').textContent()).toBe('123,456.78');
     await settle(page);
     await client.screenshot('rankings-charm-week');
 

@@ -19,7 +19,7 @@ function board({ request, params }: RouteContext, viewer: string) {
   }
   const seed = [...`${kind}${period}${skillId}${club}`].reduce((sum, ch) => sum + ch.charCodeAt(0), 0);
   // Spending scores run past what a double holds exactly.
-  const top = kind === 'spending' ? 123456789012345678n : kind === 'charm' ? 98765432100n : kind === 'turnover' ? BigInt(5000 + (seed % 3000)) * 100n : BigInt(50 + (seed % 30));
+  const top = kind === 'spending' ? 123456789012345678n : kind === 'charm' ? 12345678n : kind === 'turnover' ? BigInt(5000 + (seed % 3000)) * 100n : BigInt(50 + (seed % 30));
   // Orders and good reviews count whole pieces, sent as hundredths like every score.
   const whole = kind === 'orders' || kind === 'reviews';
   const scoreOf = (i: number) => {
