@@ -63,14 +63,18 @@ describe('the signed-in shell in real Chromium', () => {
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     const snackbar = page.locator('.v-snackbar__content');
     await snackbar.waitFor();
-    expect((await snackbar.textContent())?.trim()).not.toBe('');
+    // The local backend holds no room 12345678; the snackbar shows the host's message alone.
+    await expect.poll(async () => (await snackbar.textContent())?.trim()).toBe('房间不存在');
     await page.getByRole('button', { name: '知道了' }).click();
     await snackbar.waitFor({ state: 'hidden' });
   });
 
-  it('opens the update notice from the account menu and puts it away', async () => {
-    const account = page.locator('.account-button');
-    if ((await account.count()) === 0) return;
+  it('shows the account with its avatar and opens the update notice from its menu', async () => {
+    const account = page.locator('.shell-topbar .account-button');
+    await expect.poll(() => account.count()).toBe(1);
+    // The avatar is the shared framed one, drawn from the user's picture or the default one.
+    const avatar = account.locator('.cosmetic-avatar img').first();
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await account.click();
     await page.getByText('检查更新', { exact: true }).click();
     const panel = page.locator('.update-panel');
@@ -81,17 +85,16 @@ describe('the signed-in shell in real Chromium', () => {
     await panel.waitFor({ state: 'hidden' });
   });
 
-  it('signs out back to the login view', async () => {
-    const account = page.locator('.account-button');
-    if ((await account.count()) > 0) {
-      await account.click();
-      await settle(page);
+  it('signs out from the account menu back to the login view', async () => {
+    await page.locator('.shell-topbar .account-button').click();
+    const menu = page.locator('.account-card');
+    await menu.waitFor();
+    await settle(page);
     await client.screenshot('shell-account-menu');
-      await page.getByText('退出登录', { exact: true }).click();
-    } else {
-      await page.locator('.sidebar-entry', { hasText: '个人中心' }).click();
-      await page.getByRole('button', { name: '退出登录' }).first().click();
-    }
+    // The menu sits above the toasts' layers (up to 6500), so an order toast never hides it.
+    expect(Number(await menu.evaluate((card) => getComputedStyle(card.closest('.v-overlay')!).zIndex))).toBeGreaterThan(6500);
+    expect(await menu.getByText('UID ', { exact: false }).textContent()).toMatch(/^UID \d{8}$/);
+    await menu.getByText('退出登录', { exact: true }).click();
     await page.locator('.shell-sidebar').waitFor({ state: 'detached', timeout: 15000 });
     await page.getByRole('tab', { name: '账号密码登录' }).waitFor();
     await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([1000, 650]);

@@ -15,6 +15,8 @@ export const vuetify = createVuetify({
     },
   },
   defaults: {
+    // A menu the user opens sits above the passing toasts (layers 6000 to 6500), never under them.
+    VMenu: { zIndex: 7000 },
     VBtn: { rounded: 'lg', elevation: 0 },
     VTextField: { variant: 'outlined', density: 'comfortable', color: 'primary' },
     VCombobox: { variant: 'outlined', density: 'comfortable', color: 'primary' },

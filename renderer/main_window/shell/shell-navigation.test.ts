@@ -503,6 +503,7 @@ describe('room links', () => {
 
   it.each([
     [new Error('房间已关闭'), '房间已关闭'],
+    [new Error("Error invoking remote method 'room:request': Error: 房间不存在"), '房间不存在'],
     [new Error(''), '房间读取失败，请稍后重试'],
     [undefined, '房间读取失败，请稍后重试'],
   ])('shows the failure %#', async (error, message) => {

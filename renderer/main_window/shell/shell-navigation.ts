@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { AttentionTarget } from '../../../common/records.ts';
+import { hostMessage } from './requests/wrappers.ts';
 import { isUid, parseRoomLink } from './room-link.ts';
 import type { ClubDetailTab, ClubHallDock, ClubServiceChoice, RankingKind, RankingPeriod } from './screen-contracts.ts';
 
@@ -149,8 +150,9 @@ export function highlightedEntry(state: ShellState): SidebarLabel | null {
   return state.page;
 }
 
+// The room operation fails with the bridge's text; the snackbar shows the host's message in it.
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return hostMessage(error instanceof Error ? error.message : typeof error === 'string' ? error : '');
 }
 
 interface RoomAnswer {

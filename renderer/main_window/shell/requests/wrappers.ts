@@ -190,6 +190,11 @@ export function platformSupportRequest<T = unknown>(action: string, params: Para
 // host's text; chat screens show the host's text alone.
 const transportPrefix = /^Error invoking remote method '[^']*': (?:Error: ?)?/;
 
+/** The host's own text of a bridge failure. */
+export function hostMessage(text: string): string {
+  return text.replace(transportPrefix, '');
+}
+
 /** Chat requests answer the data itself, without an envelope. */
 export async function imRequest<T = unknown>(action: string, params: ParamRecord = {}): Promise<T> {
   const bridge = desktopBridge();
@@ -198,7 +203,7 @@ export async function imRequest<T = unknown>(action: string, params: ParamRecord
     return (await bridge.im(action, params)) as T;
   } catch (failure) {
     if (!isErrorLike(failure)) throw new Error('消息请求失败');
-    throw new Error(failure.message.replace(transportPrefix, ''));
+    throw new Error(hostMessage(failure.message));
   }
 }
 
