@@ -1,16 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { testAccount } from '../backend/state.ts';
-import { startClient, type E2EClient } from './harness.ts';
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '账号密码登录' }).click();
-  await page.getByLabel('UID 或手机号').fill(testAccount.uid);
-  await page.getByLabel('密码', { exact: true }).fill(testAccount.password);
-  await page.getByLabel('我已阅读并同意').check();
-  await page.getByRole('button', { name: /登 录/ }).click();
-  await page.locator('.shell-sidebar').waitFor({ timeout: 15000 });
-}
+import { signInWithPassword as signIn, startClient, type E2EClient } from './harness.ts';
 
 const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
 const pressed = (page: Page, group: string, name: string) =>
