@@ -75,6 +75,9 @@ describe('CosmeticArt', () => {
     const art = mount(CosmeticArt, { props: { category: 'entry', designKey, mount: true, name: '小岛' } });
     expect(art.findAll('.art-entry__orbit')).toHaveLength(2);
     expect(art.find('img[alt="专属进场坐骑"]').exists()).toBe(hasMount);
+    // The seat that hides the banner's end ornament comes only with a mount picture to sit on it.
+    expect(art.find('.art-entry__seat').exists()).toBe(hasMount);
+    expect(art.find('.art-entry').classes()).toContain('has-mount');
     expect(art.findAll('.art-entry__spark')).toHaveLength(8);
     expect(art.find('.art-entry__name').text()).toBe('小岛');
     expect(art.find('.art-entry__sign').text()).toBe('✦');
