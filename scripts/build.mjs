@@ -1,7 +1,7 @@
 // Builds the page with Vite and the host and bridge scripts with esbuild into dist/.
 import { build as viteBuild } from 'vite';
 import { build } from 'esbuild';
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { basename } from 'node:path';
 
 const host = {
@@ -61,5 +61,9 @@ mkdirSync('dist/main', { recursive: true });
 for (const page of ['bridge/im-host.html'].filter((entry) => existsSync(entry))) {
   copyFileSync(page, `dist/main/${basename(page)}`);
 }
+
+// Electron loads an unsandboxed preload through Node's loader, which would take a ".js" file in this
+// "type": "module" package for ESM; these are CommonJS.
+if (existsSync('dist/bridge/electron')) writeFileSync('dist/bridge/electron/package.json', '{ "type": "commonjs" }\n');
 
 await viteBuild({ configFile: 'vite.config.ts', logLevel: 'warn' });

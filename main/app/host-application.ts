@@ -244,6 +244,8 @@ export class HostApplication {
       minHeight: loginSize.minHeight,
       frame: false,
       title: '澄屿同游 APP',
+      // The host paints the unread count into the title; the page's own <title> must not undo it.
+      fixedTitle: true,
       icon: path.join(this.resourcesFolder, 'app-icon.png'),
       backgroundColor: '#f5f3ff',
       show: false,

@@ -346,10 +346,13 @@ describe('preferences', () => {
     expect(fs.existsSync((store as FileKeyValueStore).file)).toBe(false);
   });
 
-  it('a damaged store fails get and notify until a valid save repairs it', () => {
+  it.each([
+    ['a damaged value', { sound: 'loud' }],
+    ['a key of its own', { extra: true }],
+  ])('a store with %s fails get and notify until a valid save repairs it', (_name, damage) => {
     const { controller, store, window, notify } = setup();
     inBackground(window);
-    store.setMany({ sound: 'loud' });
+    store.setMany(damage);
     expect(() => controller.handle('get', {})).toThrow('提醒设置无效');
     expect(() => notify()).toThrow('提醒设置无效');
     controller.handle('save', { preferences: { popup: true, sound: true, system: true } });

@@ -20,7 +20,7 @@ export interface MessageAttentionDependencies {
   resourcesFolder: string;
   /** The stored preferences, checked; throws "提醒设置无效" when they are damaged. */
   preferences: () => ReminderPreferences;
-  reminderStore: Pick<KeyValueStore, 'setMany'>;
+  reminderStore: Pick<KeyValueStore, 'setMany' | 'readAll' | 'delete'>;
   now?: () => number;
 }
 
@@ -54,6 +54,10 @@ export class MessageAttentionController implements MessageAttentionPort {
         return { nativeShown: false, preferences: this.d.preferences() };
       case 'save': {
         const preferences = checkReminderPreferences(params.preferences);
+        // A save repairs the store: keys the record does not have would fail every later read.
+        for (const key of Object.keys(this.d.reminderStore.readAll())) {
+          if (!Object.hasOwn(preferences, key)) this.d.reminderStore.delete(key);
+        }
         this.d.reminderStore.setMany({ ...preferences });
         return { nativeShown: false, preferences };
       }

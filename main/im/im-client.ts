@@ -57,6 +57,8 @@ export class IMClient implements IMClientPort {
 
   start(origin: string): Promise<void> {
     if (this.host || this.starting) return this.starting ?? Promise.resolve();
+    // A new start is not the old failure: "connect" answers an empty error until this one ends.
+    this.status.error = '';
     const generation = this.generation;
     const current = () => this.generation === generation;
     const run = this.run(origin, generation)

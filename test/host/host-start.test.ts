@@ -151,6 +151,7 @@ describe('host start-up', () => {
       minHeight: 620,
       frame: false,
       title: '澄屿同游 APP',
+      fixedTitle: true,
       icon: path.join('/app', 'resources', 'app-icon.png'),
       backgroundColor: '#f5f3ff',
       show: false,
