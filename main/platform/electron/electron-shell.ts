@@ -413,7 +413,7 @@ export class ElectronShell implements DesktopShell {
     const frame = event.senderFrame;
     return {
       window: browserWindow ? this.wrap(browserWindow) : null,
-      isMainFrame: frame !== null && frame === event.sender.mainFrame,
+      isMainFrame: frame !== null && frame.parent === null && frame === event.sender.mainFrame,
       frameURL: frame ? frame.url : null,
     };
   }
