@@ -142,6 +142,27 @@ describe('ProductHome without later screens', () => {
     expect(document.body.textContent).toContain('全局搜索正在建设中，正式开放后可使用。');
   });
 
+  // Screens and toasts of this build whose targets are not registered yet.
+  it.each<[string, ScreenName, string, unknown[], string]>([
+    ['a ranking row', 'RankingsPanel', 'profile', ['20000002'], '用户主页'],
+    ['a searched avatar', 'GlobalSearch', 'profile', ['20000002'], '用户主页'],
+    ['"发消息 ›"', 'GlobalSearch', 'user', ['20000002'], '消息中心'],
+    ['"去接单"', 'OrderNotificationToast', 'dispatch', [], '派单 / 接单'],
+    ['"查看详情"', 'OrderNotificationToast', 'income', [], '订单助手'],
+    ['"查看消息"', 'MessageAttentionToast', 'open', [{ kind: 'orders' }], '消息中心'],
+  ])('answers %s with the notice', async (_name, screen, event, args, feature) => {
+    const shell = await mountShell({ RankingsPanel: stub('RankingsPanel', [], ['profile']), [screen]: stub(screen, ['modelValue'], [event]) });
+    const nav = (shell.vm as unknown as { navigation: { goToPage(label: string): void; state: { search: { open: boolean } } } })
+      .navigation;
+    if (screen === 'RankingsPanel') nav.goToPage('排行榜');
+    nav.state.search.open = true;
+    await flushPromises();
+    shell.findComponent({ name: `Stub${screen}` }).vm.$emit(event, ...args);
+    await flushPromises();
+    expect(document.body.textContent).toContain(feature + '正在建设中，正式开放后可使用。');
+    expect(nav.state.search.open).toBe(true);
+  });
+
   it('sends the window buttons to the host', async () => {
     const windowControl = vi.fn(async () => {});
     (window as { desktop?: unknown }).desktop = { windowControl };

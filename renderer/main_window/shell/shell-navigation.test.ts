@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ScreenName } from './screen-contracts.ts';
 import {
   createShellNavigation,
   highlightedEntry,
@@ -16,7 +17,7 @@ interface Deferred {
   reject(error: unknown): void;
 }
 
-function fixture(options: { bridge?: boolean; unavailable?: ShellPage[]; now?: () => number } = {}) {
+function fixture(options: { bridge?: boolean; unavailable?: ShellPage[]; missing?: ScreenName[]; now?: () => number } = {}) {
   const pending: (() => void)[] = [];
   const answers: Deferred[] = [];
   const room = vi.fn<RoomRequest>(
@@ -29,6 +30,7 @@ function fixture(options: { bridge?: boolean; unavailable?: ShellPage[]; now?: (
   const roomSession = { close: vi.fn() };
   const roomHost = document.createElement('div');
   const unavailable = new Set(options.unavailable ?? []);
+  const missing = new Set(options.missing ?? []);
   const nav = createShellNavigation({
     ownUid: () => own,
     room: () => (options.bridge === false ? undefined : room),
@@ -38,6 +40,7 @@ function fixture(options: { bridge?: boolean; unavailable?: ShellPage[]; now?: (
     personalRoomHost: () => roomHost,
     afterRender: (run) => pending.push(run),
     pageAvailable: (page) => !unavailable.has(page),
+    screenAvailable: (name) => !missing.has(name),
   });
   const render = () => {
     for (const run of pending.splice(0)) run();
@@ -686,5 +689,42 @@ describe('room docking', () => {
     expect(roomSession.close).not.toHaveBeenCalled();
     nav.clubLeave('40000004');
     expect(roomSession.close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('events that lead to a panel', () => {
+  type Case = [string, ScreenName, (nav: ShellNavigation) => void, string, (state: ShellNavigation['state']) => boolean];
+  const cases: Case[] = [
+    ['a ranking row, a weekly star or a searched avatar', 'UserHomePreview', (nav) => nav.openUserPreview('20000002'), '用户主页', (s) => s.preview.open && s.preview.uid === '20000002'],
+    ['"发消息 ›" of a searched user', 'MessagesPanel', (nav) => nav.openChat('30000003'), '消息中心', (s) => s.messages.open && s.messages.peerUid === '30000003' && !s.search.open],
+    ['the dispatch toast\'s "去接单"', 'QuickOrdersPanel', (nav) => nav.toastDispatch(), '派单 / 接单', (s) => s.orders.open && s.orders.pool && !s.search.open],
+    ['the income toast\'s "查看详情"', 'MessagesPanel', (nav) => nav.openAssistant(), '订单助手', (s) => s.messages.open && s.messages.assistantRequest === 1],
+    ['the message toast\'s "查看消息"', 'MessagesPanel', (nav) => nav.openInbox({ kind: 'orders' }), '消息中心', (s) => s.messages.open && s.messages.inboxRequest === 1],
+    ['support', 'MessagesPanel', (nav) => nav.openSupport(), '联系客服', (s) => s.messages.open && s.messages.supportRequest === 1],
+    ['a club group', 'MessagesPanel', (nav) => nav.openGroup('50000005'), '消息中心', (s) => s.messages.open && s.messages.groupUid === '50000005'],
+    ['a chat from the orders panel', 'MessagesPanel', (nav) => nav.ordersChat('30000003'), '消息中心', (s) => s.messages.open && !s.orders.open],
+  ];
+
+  // The search dialog and the orders panel stand open, as when those events are sent.
+  function opened(missing: ScreenName[]) {
+    const f = fixture({ missing });
+    f.state.search.open = true;
+    f.state.orders.open = true;
+    return f;
+  }
+
+  it.each(cases)('%s opens its panel when %s is registered', (_name, _screen, run, _feature, shows) => {
+    const { nav, state } = opened([]);
+    run(nav);
+    expect(shows(state)).toBe(true);
+    expect(state.snackbar).toBe('');
+  });
+
+  it.each(cases)('%s without %s answers with the notice and closes nothing', (_name, screen, run, feature) => {
+    const { nav, state } = opened([screen]);
+    const before = JSON.parse(JSON.stringify({ ...state, snackbar: '', snackbarId: 0 }));
+    run(nav);
+    expect(state.snackbar).toBe(feature + '正在建设中，正式开放后可使用。');
+    expect({ ...JSON.parse(JSON.stringify(state)), snackbar: '', snackbarId: 0 }).toEqual(before);
   });
 });

@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue';
 import type { AttentionTarget } from '../../../common/records.ts';
 import { hostMessage } from './requests/wrappers.ts';
 import { isUid, parseRoomLink } from './room-link.ts';
-import type { ClubDetailTab, ClubHallDock, ClubServiceChoice, RankingKind, RankingPeriod } from './screen-contracts.ts';
+import type { ClubDetailTab, ClubHallDock, ClubServiceChoice, RankingKind, RankingPeriod, ScreenName } from './screen-contracts.ts';
 
 export const shellPages = [
   '首页',
@@ -110,6 +110,8 @@ export interface ShellNavigationDeps {
   afterRender(run: () => void): void;
   /** Pages whose screen is not in this build cannot be shown. */
   pageAvailable(page: ShellPage): boolean;
+  /** Whether a panel or screen is in this build; what leads to a missing one answers with a notice. */
+  screenAvailable(name: ScreenName): boolean;
 }
 
 export type ShellNavigation = ReturnType<typeof createShellNavigation>;
@@ -178,6 +180,12 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
 
   function showUnavailable(name: string): void {
     snackbar(name + unavailableSuffix);
+  }
+
+  // Nothing is closed or changed before the target is known to exist, so a dead end changes nothing.
+  function whenScreen(name: ScreenName, feature: string, run: () => void): void {
+    if (deps.screenAvailable(name)) run();
+    else showUnavailable(feature);
   }
 
   function setHost(host: HTMLElement | null): void {
@@ -385,7 +393,7 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
     state.messages.open = true;
   }
 
-  function openChat(uid: string): void {
+  function showChat(uid: string): void {
     state.messages.groupUid = '';
     state.messages.flightDraft = '';
     state.preview.open = false;
@@ -394,10 +402,16 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
     state.messages.open = true;
   }
 
+  function openChat(uid: string): void {
+    whenScreen('MessagesPanel', '消息中心', () => showChat(uid));
+  }
+
   function openGroup(uid: string): void {
-    state.messages.peerUid = '';
-    state.messages.groupUid = uid;
-    state.messages.open = true;
+    whenScreen('MessagesPanel', '消息中心', () => {
+      state.messages.peerUid = '';
+      state.messages.groupUid = uid;
+      state.messages.open = true;
+    });
   }
 
   function openFlightDraft(text: string): void {
@@ -408,26 +422,34 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
   }
 
   function openInbox(target?: AttentionTarget | null): void {
-    openMessages();
-    state.messages.inboxTarget = target ?? null;
-    state.messages.inboxRequest += 1;
+    whenScreen('MessagesPanel', '消息中心', () => {
+      openMessages();
+      state.messages.inboxTarget = target ?? null;
+      state.messages.inboxRequest += 1;
+    });
   }
 
   function openSupport(): void {
-    openMessages();
-    state.messages.supportRequest += 1;
+    whenScreen('MessagesPanel', '联系客服', () => {
+      openMessages();
+      state.messages.supportRequest += 1;
+    });
   }
 
   function openAssistant(): void {
-    openMessages();
-    state.messages.assistantRequest += 1;
+    whenScreen('MessagesPanel', '订单助手', () => {
+      openMessages();
+      state.messages.assistantRequest += 1;
+    });
   }
 
   function openUserPreview(uid: string, clubUid = '', roomUid = ''): void {
-    state.preview.uid = uid;
-    state.preview.clubUid = clubUid;
-    state.preview.roomUid = roomUid;
-    state.preview.open = true;
+    whenScreen('UserHomePreview', '用户主页', () => {
+      state.preview.uid = uid;
+      state.preview.clubUid = clubUid;
+      state.preview.roomUid = roomUid;
+      state.preview.open = true;
+    });
   }
 
   function orderCreated(): void {
@@ -513,20 +535,26 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
   }
 
   function ordersChat(uid: string): void {
-    state.orders.open = false;
-    openChat(uid);
+    whenScreen('MessagesPanel', '消息中心', () => {
+      state.orders.open = false;
+      showChat(uid);
+    });
   }
 
   function messagesToOrders(pool: boolean): void {
-    state.messages.open = false;
-    openOrdersPanel(pool);
+    whenScreen('QuickOrdersPanel', pool ? '派单 / 接单' : '订单中心', () => {
+      state.messages.open = false;
+      openOrdersPanel(pool);
+    });
   }
 
   function toastDispatch(): void {
-    state.messages.open = false;
-    state.preview.open = false;
-    state.search.open = false;
-    openOrdersPanel(true);
+    whenScreen('QuickOrdersPanel', '派单 / 接单', () => {
+      state.messages.open = false;
+      state.preview.open = false;
+      state.search.open = false;
+      openOrdersPanel(true);
+    });
   }
 
   // The shell going away: late room answers must find the serial moved.
@@ -538,6 +566,7 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
     state,
     showPage: setPage,
     showUnavailable,
+    whenScreen,
     snackbar,
     goToPage,
     openClub,

@@ -42,7 +42,7 @@ describe('GlobalSearch', () => {
     wrapper.unmount();
   });
 
-  it('keeps the dialog open for a home preview and closes it before a chat', async () => {
+  it('keeps the dialog open for a home preview and leaves a chat for the shell to close it', async () => {
     const { wrapper } = open('luna');
     await flushPromises();
     findAll('.search-tab')[2]!.click();
@@ -53,7 +53,7 @@ describe('GlobalSearch', () => {
     expect(wrapper.emitted('profile')).toEqual([['10000002']]);
     expect(wrapper.emitted('update:modelValue')).toBeUndefined();
     find('.user-chat')!.click();
-    expect(wrapper.emitted('update:modelValue')).toEqual([[false]]);
+    expect(wrapper.emitted('update:modelValue')).toBeUndefined();
     expect(wrapper.emitted('user')).toEqual([['10000002']]);
     wrapper.unmount();
   });

@@ -25,16 +25,29 @@ describe('global search', () => {
     expect(search.count.value).toBe(1);
   });
 
+  // The real bridge: a host refusal arrives behind the transport's prefix.
   it.each([
     ['an answer without a room', () => Promise.resolve(null), null, ''],
-    ['a refusal of the room service', () => Promise.reject(new Error('聊天室不存在或已关闭')), null, '聊天室不存在或已关闭'],
+    [
+      'a refusal of the room service',
+      () => Promise.reject(new Error("Error invoking remote method 'room:request': Error: 聊天室不存在或已关闭")),
+      null,
+      '聊天室不存在或已关闭',
+    ],
   ])('shows %s', async (_name, answer, room, error) => {
-    const search = createGlobalSearch({ room: answer });
-    search.state.tab = 'rooms';
-    search.state.text = '30000001';
-    await search.search();
-    expect(search.state.room).toBe(room);
-    expect(search.state.error).toBe(error);
+    const bridge = { room: vi.fn(answer) };
+    (globalThis as { desktop?: unknown }).desktop = bridge;
+    try {
+      const search = createGlobalSearch();
+      search.state.tab = 'rooms';
+      search.state.text = '30000001';
+      await search.search();
+      expect(bridge.room).toHaveBeenCalledWith('detail', { uid: '30000001' });
+      expect(search.state.room).toBe(room);
+      expect(search.state.error).toBe(error);
+    } finally {
+      delete (globalThis as { desktop?: unknown }).desktop;
+    }
   });
 
   it.each([

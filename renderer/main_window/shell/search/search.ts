@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { desktopBridge } from '../requests/envelope.ts';
-import { clubsRequest, imRequest } from '../requests/wrappers.ts';
+import { clubsRequest, hostMessage, imRequest } from '../requests/wrappers.ts';
 import { createLoadCounter, failureText, listOf } from '../load-guard.ts';
 
 export type SearchTab = 'clubs' | 'rooms' | 'users';
@@ -49,7 +49,12 @@ const defaults: Required<SearchDeps> = {
   room: async (uid) => {
     const bridge = desktopBridge();
     if (!bridge) throw new Error('请使用桌面客户端');
-    return bridge.room('detail', { uid });
+    try {
+      return await bridge.room('detail', { uid });
+    } catch (failure) {
+      // The room service's own message, without the bridge's transport prefix.
+      throw new Error(hostMessage(failure instanceof Error ? failure.message : ''));
+    }
   },
   users: (query) => imRequest('search', { query }),
 };
