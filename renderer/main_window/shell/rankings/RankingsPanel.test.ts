@@ -1,6 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, provide, ref } from 'vue';
 import { createVuetify } from 'vuetify';
+import { pageFootKey } from '../page-foot.ts';
 import RankingsPanel from './RankingsPanel.vue';
 import RankMedal from './RankMedal.vue';
 import { stubOverlayGlobals } from '../overlay-globals.test-support.ts';
@@ -67,6 +69,27 @@ describe('RankingsPanel', () => {
     expect(footer.find('.mine-rank').text()).toBe('—');
     expect(footer.find('.mine-note').text()).toBe('本期暂未上榜');
     expect(footer.find('.mine-score strong').text()).toBe('—');
+  });
+
+  // Below the shell's scrolling part the bar covers no row; a club board keeps it in the club page.
+  it.each([
+    ['the platform board', '', true],
+    ['a club board', '20000001', false],
+  ])('places the footer of %s', async (_name, clubUid, inFoot) => {
+    const rankings = vi.fn(async () => board([entry('10000002', 1)]));
+    (window as unknown as { desktop: unknown }).desktop = { rankings };
+    const foot = ref<HTMLElement | null>(null);
+    const Shell = defineComponent({
+      setup() {
+        provide(pageFootKey, foot);
+        return () => h('div', [h('div', { class: 'scroll' }, [h(RankingsPanel, { clubUid })]), h('div', { ref: foot, class: 'foot' })]);
+      },
+    });
+    const wrapper = mount(Shell, { global: { plugins: [createVuetify()], stubs: { CosmeticAvatar: true } }, attachTo: document.body });
+    await flushPromises();
+    expect(wrapper.findAll('.foot .rankings-mine')).toHaveLength(inFoot ? 1 : 0);
+    expect(wrapper.findAll('.scroll .rankings-mine')).toHaveLength(inFoot ? 0 : 1);
+    wrapper.unmount();
   });
 
   it.each([
