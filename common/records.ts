@@ -8,6 +8,11 @@ export interface ResultEnvelope<T = unknown> {
 
 export type ParamRecord = Record<string, unknown>;
 
+/** A record in the JSON sense: an object that is not an array. */
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export interface SettingsRecord {
   apiBaseUrl: string;
   agoraAppId: string;

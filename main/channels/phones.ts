@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/key-value-store.ts';
-import { isPlainRecord } from '../config/settings.ts';
+import { isPlainRecord } from '../../common/records.ts';
 
 export const phonePattern = /^1[3-9]\d{9}$/;
 const phoneLimit = 10;

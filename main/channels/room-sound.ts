@@ -1,6 +1,6 @@
 import type { RoomSoundPreferences } from '../../common/records.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
-import { isPlainRecord } from '../config/settings.ts';
+import { isPlainRecord } from '../../common/records.ts';
 
 export const defaultRoomSound: RoomSoundPreferences = Object.freeze({ enabled: true, volume: 35 });
 

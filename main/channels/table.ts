@@ -1,10 +1,10 @@
 import type { RequestChannel } from '../../common/channels.ts';
-import type { AppInfo, SettingsRecord } from '../../common/records.ts';
+import { isPlainRecord, type AppInfo, type SettingsRecord } from '../../common/records.ts';
 import type { HostControllers } from '../app/controllers.ts';
 import { resetForSessionChange } from '../app/controllers.ts';
 import { controlWindow } from '../app/window-control.ts';
 import type { BuildConfiguration } from '../config/build-configuration.ts';
-import { checkSettingsOrigin, isPlainRecord, settingsWithOrigin } from '../config/settings.ts';
+import { checkSettingsOrigin, settingsWithOrigin } from '../config/settings.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
 import type { ShellWindow } from '../platform/shell.ts';
 import type { ChannelHandler } from './guard.ts';

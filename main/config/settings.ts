@@ -1,4 +1,4 @@
-import type { SettingsRecord } from '../../common/records.ts';
+import { isPlainRecord, type SettingsRecord } from '../../common/records.ts';
 import type { BuildConfiguration } from './build-configuration.ts';
 
 export const defaultSettings: SettingsRecord = Object.freeze({
@@ -20,9 +20,6 @@ export class SettingsError extends Error {
   override name = 'Error';
 }
 
-export function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function checkText(value: unknown, label: string, longest: number): string {
   if (typeof value !== 'string' || value.length > longest) throw new SettingsError(`${label}格式不正确`);

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import * as path from 'node:path';
 import type { DocumentWindowsPort, SessionClientPort } from '../app/controllers.ts';
 import type { BrowsingSession, DesktopShell, ShellWindow } from '../platform/shell.ts';
-import { isPlainRecord } from '../config/settings.ts';
+import { isPlainRecord } from '../../common/records.ts';
 import {
   errorPageAddress,
   isAllowedDocumentNavigation,

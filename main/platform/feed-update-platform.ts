@@ -1,8 +1,6 @@
-import { existsSync } from 'node:fs';
-import * as path from 'node:path';
 import type { Dispatcher } from 'undici';
 import { FeedUpdateService } from './feed-update-service.ts';
-import type { UpdatePlatform } from './update-service.ts';
+import { installerManagedAt, type UpdatePlatform } from './update-service.ts';
 
 export interface FeedUpdatePlatformOptions {
   currentVersion: string;
@@ -24,7 +22,7 @@ export function feedUpdatePlatform(o: FeedUpdatePlatformOptions): UpdatePlatform
       onQuitAndInstall: o.onQuitAndInstall,
     });
   return {
-    installerManaged: () => existsSync(path.join(o.executableFolder, '..', 'Update.exe')),
+    installerManaged: () => installerManagedAt(o.executableFolder),
     generic: service,
     installer: service,
     startInstallerUpdater: () => () => undefined,

@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import { finished } from 'node:stream/promises';
 import { load as parseYaml } from 'js-yaml';
 import semver from 'semver';
+import { isPlainRecord } from '../../common/records.ts';
 import { request, type Dispatcher } from 'undici';
 import type { CheckAnswer, DownloadedUpdate, UpdateMetadata, UpdateService, UpdateServiceEvents } from './update-service.ts';
 import { largestUpdateFile } from '../updater/verify-update-file.ts';
@@ -26,17 +27,14 @@ export class FeedError extends Error {
   override name = 'Error';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function parseFeedMetadata(text: string): UpdateMetadata {
   const parsed: unknown = parseYaml(text);
-  if (!isRecord(parsed) || typeof parsed.version !== 'string' || semver.valid(parsed.version) === null) {
+  if (!isPlainRecord(parsed) || typeof parsed.version !== 'string' || semver.valid(parsed.version) === null) {
     throw new FeedError('feed metadata malformed');
   }
   const files = Array.isArray(parsed.files)
-    ? parsed.files.filter(isRecord).map((file) => ({
+    ? parsed.files.filter(isPlainRecord).map((file) => ({
         url: String(file.url ?? ''),
         ...(typeof file.sha512 === 'string' ? { sha512: file.sha512 } : {}),
         ...(typeof file.size === 'number' ? { size: file.size } : {}),

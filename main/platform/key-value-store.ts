@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { isPlainRecord } from '../../common/records.ts';
 
 export type StoreContent = Record<string, unknown>;
 
@@ -19,9 +20,6 @@ export interface StoreOpener {
   open(name: string, defaults: StoreContent): KeyValueStore;
 }
 
-function isPlainRecord(value: unknown): value is StoreContent {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // Writes go to a temporary file in the same folder, are flushed and then renamed over the old
 // file, so a crash leaves either the old content or the new one, never half a file.

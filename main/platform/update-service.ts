@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import * as path from 'node:path';
+
 // An application update service as the updater sees it: the generic feed client (electron-updater's
 // generic provider in the product, our own feed client elsewhere) or the installer's updater.
 
@@ -55,4 +58,9 @@ export interface UpdatePlatform {
   installer(options: UpdateServiceOptions): UpdateService;
   /** The installer-managed updater on a static feed, checking every hour; returns its stop. */
   startInstallerUpdater(staticFeedURL: string): () => void;
+}
+
+/** An installation made by the installer has its "Update.exe" in the folder above the executable's. */
+export function installerManagedAt(executableFolder: string): boolean {
+  return existsSync(path.join(executableFolder, '..', 'Update.exe'));
 }

@@ -8,9 +8,7 @@ export const maxAmount = 9e12;
 
 export const isText = (value: unknown): value is string => typeof value === 'string';
 
-export function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isPlainRecord } from '../../common/records.ts';
 
 /** A number without fraction of magnitude at most 2^53 − 1; texts such as "12" never pass. */
 export const isSafeInteger = (value: unknown): value is number => Number.isSafeInteger(value);

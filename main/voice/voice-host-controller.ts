@@ -12,11 +12,6 @@ export const voiceJoinTimeout = 20000;
 export const voiceStopTimeout = 2500;
 export const voiceMicTimeout = 5000;
 
-const emptyPage = (title: string) =>
-  `data:text/html;charset=utf-8,${encodeURIComponent(
-    `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src 'none'"><title>${title}</title></head><body></body></html>`,
-  )}`;
-
 /** A hidden window that runs the voice host script, never shown, pop-ups and navigation refused. */
 export function createVoiceHostWindow(shell: DesktopShell, title: string): ShellWindow {
   const window = shell.createWindow({
@@ -39,8 +34,11 @@ export function createVoiceHostWindow(shell: DesktopShell, title: string): Shell
   return window;
 }
 
+/** The voice host's page: no content, a title, and a policy that allows nothing. */
 export function voiceHostPage(title: string): string {
-  return emptyPage(title);
+  return `data:text/html;charset=utf-8,${encodeURIComponent(
+    `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src 'none'"><title>${title}</title></head><body></body></html>`,
+  )}`;
 }
 
 /** Routes one window's messages; only its own main frame is heard. */

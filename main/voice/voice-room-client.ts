@@ -2,7 +2,7 @@ import type { ResultEnvelope } from '../../common/records.ts';
 import type { RoomTicket, VoiceStatus } from '../../common/voice.ts';
 import { roomLink } from '../../common/voice.ts';
 import type { SessionClientPort, VoiceRoomClientPort } from '../app/controllers.ts';
-import { isPlainRecord } from '../config/settings.ts';
+import { isPlainRecord } from '../../common/records.ts';
 import type { DesktopShell } from '../platform/shell.ts';
 import { VoiceError, type VoiceHostController } from './voice-host-controller.ts';
 

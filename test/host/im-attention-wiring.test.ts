@@ -6,7 +6,7 @@ import type { ResultEnvelope } from '../../common/records.ts';
 import type { SessionClientPort } from '../../main/app/controllers.ts';
 import type { ControllerContext, ControllerFactories } from '../../main/app/host-application.ts';
 import { HostApplication } from '../../main/app/host-application.ts';
-import { pendingFactories } from '../../main/app/pending-controllers.ts';
+import { inertFactories } from './inert-controllers.ts';
 import { createMessageAttention, type MessageAttentionController } from '../../main/attention/message-attention-controller.ts';
 import { createBuildConfiguration } from '../../main/config/build-configuration.ts';
 import { createIMClient, type IMClient } from '../../main/im/im-client.ts';
@@ -37,7 +37,7 @@ async function startHost() {
   const log: string[] = [];
   const signedIn = { value: true };
   const session: SessionClientPort = {
-    ...pendingFactories.session({} as ControllerContext, {} as never),
+    ...inertFactories.session({} as ControllerContext, {} as never),
     hasSession: () => signedIn.value,
     im: async (_origin, action) => (action === 'bootstrap' ? ok({ appID: 1400000001, userID: 'u', userSig: 's' }) : ok()),
   };
@@ -50,7 +50,7 @@ async function startHost() {
     };
   };
   const factories: ControllerFactories = {
-    ...pendingFactories,
+    ...inertFactories,
     session: () => session,
     im: (context, s, onChange) => {
       const im = createIMClient(context, s, onChange);
@@ -63,7 +63,7 @@ async function startHost() {
       return (built.attention = attention);
     },
     documents: (context, s) => {
-      const documents = pendingFactories.documents(context, s);
+      const documents = inertFactories.documents(context, s);
       record(documents, 'closeAll', 'documents.closeAll');
       return documents;
     },
@@ -73,7 +73,7 @@ async function startHost() {
     }),
     updater: (context, beforeInstall) => {
       built.beforeInstall = beforeInstall;
-      return pendingFactories.updater(context, beforeInstall);
+      return inertFactories.updater(context, beforeInstall);
     },
   };
   const app = new HostApplication({

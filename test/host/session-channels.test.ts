@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestChannel } from '../../common/channels.ts';
 import type { HostControllers } from '../../main/app/controllers.ts';
 import type { ControllerContext } from '../../main/app/host-application.ts';
-import { pendingFactories } from '../../main/app/pending-controllers.ts';
+import { inertFactories } from './inert-controllers.ts';
 import { createChannelTable } from '../../main/channels/table.ts';
 import { createBuildConfiguration } from '../../main/config/build-configuration.ts';
 import { FileKeyValueStore } from '../../main/platform/key-value-store.ts';
@@ -39,7 +39,7 @@ describe('what the page receives', () => {
     const context = {} as ControllerContext;
     const origin = world.backend.origin;
     const session = world.client();
-    const stub = pendingFactories as unknown as Record<string, (...args: unknown[]) => unknown>;
+    const stub = inertFactories as unknown as Record<string, (...args: unknown[]) => unknown>;
     const controllers = {
       session,
       im: stub.im!(context, session, () => undefined),

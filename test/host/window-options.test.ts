@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResultEnvelope } from '../../common/records.ts';
 import { HostApplication } from '../../main/app/host-application.ts';
-import { pendingFactories } from '../../main/app/pending-controllers.ts';
+import { inertFactories } from './inert-controllers.ts';
 import { createBuildConfiguration } from '../../main/config/build-configuration.ts';
 import { DocumentWindows } from '../../main/documents/document-windows.ts';
 import { IMClient } from '../../main/im/im-client.ts';
@@ -54,7 +54,7 @@ describe('window options', () => {
       protectedStorage: { isEncryptionAvailable: () => false, selectedBackend: () => 'basic_text', encryptString: () => Buffer.alloc(0), decryptString: () => '' },
       updatePlatform: { installerManaged: () => false, generic: () => null as never, installer: () => null as never, startInstallerUpdater: () => () => undefined },
       stores: () => memoryStores(),
-      factories: pendingFactories,
+      factories: inertFactories,
       hostScriptFolder: '/app/dist/main',
       appUserModelId: 'com.example.test',
     });

@@ -1,14 +1,9 @@
-import { existsSync } from 'node:fs';
 import * as path from 'node:path';
 import { app, autoUpdater as installerUpdater } from 'electron';
 import { NsisUpdater } from 'electron-updater';
-import type { UpdatePlatform, UpdateService, UpdateServiceEvents } from '../update-service.ts';
+import { installerManagedAt, type UpdatePlatform, type UpdateService, type UpdateServiceEvents } from '../update-service.ts';
 
 const hour = 60 * 60 * 1000;
-
-export function installerManagedAt(executableFolder: string): boolean {
-  return existsSync(path.join(executableFolder, '..', 'Update.exe'));
-}
 
 function genericService(feedURL: string): UpdateService {
   const updater = new NsisUpdater({ provider: 'generic', url: feedURL });

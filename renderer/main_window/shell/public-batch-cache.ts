@@ -1,4 +1,5 @@
 import { shallowReactive } from 'vue';
+import { isPlainRecord } from '../../../common/records.ts';
 
 // One page-wide cache of other people's public records, asked for by UID and fetched in batches.
 // The cosmetics and the wealth caches share this machinery and differ only in their numbers and in
@@ -32,8 +33,6 @@ export interface PublicBatchCache<T> {
   reset(): void;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function createPublicBatchCache<T>(options: PublicBatchCacheOptions): PublicBatchCache<T> {
   const records = shallowReactive<Record<string, T>>({});
@@ -85,11 +84,11 @@ export function createPublicBatchCache<T>(options: PublicBatchCacheOptions): Pub
         return;
       }
       if (startedUnder !== generation) return;
-      const found = isRecord(answer) ? answer : {};
+      const found = isPlainRecord(answer) ? answer : {};
       const now = Date.now();
       for (const uid of owned(taken, number)) {
         const record = Object.hasOwn(found, uid) ? found[uid] : undefined;
-        if (isRecord(record)) records[uid] = record as T;
+        if (isPlainRecord(record)) records[uid] = record as T;
         else delete records[uid];
         fetchedAt.set(uid, now);
       }

@@ -1,9 +1,9 @@
-import type { ControllerFactories } from './host-application.ts';
-import type { SessionClientPort } from './controllers.ts';
+import type { ControllerFactories } from '../../main/app/host-application.ts';
+import type { SessionClientPort } from '../../main/app/controllers.ts';
 
-// Stand-ins for controllers whose modules have not landed yet; each factory is replaced by the
-// real one in main/app/factories.ts as its module arrives.
-class PendingError extends Error {
+// Controllers that do nothing and refuse every request: tests that care about one controller, or
+// about the host's own wiring, take these for the rest.
+class InertError extends Error {
   override name = 'Error';
   constructor() {
     super('功能暂不可用');
@@ -11,10 +11,10 @@ class PendingError extends Error {
 }
 
 const refuse = async (): Promise<never> => {
-  throw new PendingError();
+  throw new InertError();
 };
 
-export const pendingFactories: ControllerFactories = {
+export const inertFactories: ControllerFactories = {
   session: () => {
     const session: SessionClientPort = {
       shop: refuse,
