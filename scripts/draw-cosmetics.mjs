@@ -29,7 +29,7 @@ for (const design of designs) {
 }
 // The page's default avatar: the same silhouette the frames show as their placeholder face.
 write(
-  'cosmetics/art',
+  '../kit/art',
   'default-avatar.svg',
   '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 64 64"><defs>' +
     '<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#eef0ff"/><stop offset="1" stop-color="#cfd3fb"/></linearGradient>' +

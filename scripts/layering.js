@@ -16,6 +16,45 @@ const rule = (patterns) => [
   },
 ];
 
+// The page's own layers. A screen subsystem reaches another one only through that subsystem's
+// index.ts (what it exports: components and stores meant for others) and the shell's screen
+// contracts; everything page-wide comes from the kit, which itself depends on no subsystem.
+// Product code never pulls in test support or the test runner.
+const page = 'renderer/main_window';
+export const screenSubsystems = ['orders', 'provider', 'clubs', 'messages', 'gifts', 'profile'];
+const allSubsystems = ['shell', ...screenSubsystems];
+const testFiles = [`${page}/**/*.test.ts`, `${page}/test-support/**`];
+
+const pageBase = [
+  { group: [nodeModules, shellPackages], message: 'The page reaches the host only through the desktop bridge.' },
+  { group: ['**/main/**', '**/bridge/**', '**/test/backend/**'], message: 'The page never imports the host or the bridge.' },
+];
+const productOnly = [
+  { group: [{ regex: packages('vitest', '@vue/test-utils') }, '**/test-support/**'], message: 'Product code never imports test support.' },
+];
+const internalsOf = (name) => {
+  const open = name === 'shell' ? 'index|screen-contracts' : 'index';
+  return {
+    group: { regex: `(^|/)${name}/(?!(${open})\\.ts$)` },
+    message: `Another subsystem is reached only through its index.ts (and the shell's screen contracts).`,
+  };
+};
+const anySubsystem = { group: allSubsystems.map((name) => `**/${name}/**`), message: 'The kit depends on no subsystem.' };
+
+function pageRows() {
+  // ESLint keeps only the last options of a rule per file, so each row carries every pattern it needs.
+  const row = (files, patterns, ignores) => ({ files, ...(ignores ? { ignores } : {}), rules: { 'no-restricted-imports': rule(patterns) } });
+  const rows = [row([`renderer/**/*.{ts,vue}`], [...pageBase, ...productOnly], testFiles), row(testFiles, pageBase)];
+  for (const own of screenSubsystems) {
+    const others = allSubsystems.filter((name) => name !== own).map(internalsOf);
+    rows.push(row([`${page}/${own}/**/*.{ts,vue}`], [...pageBase, ...productOnly, ...others], testFiles));
+    rows.push(row([`${page}/${own}/**/*.test.ts`], [...pageBase, ...others]));
+  }
+  rows.push(row([`${page}/kit/**/*.{ts,vue}`], [...pageBase, ...productOnly, anySubsystem], testFiles));
+  rows.push(row([`${page}/kit/**/*.test.ts`], [...pageBase, anySubsystem]));
+  return rows;
+}
+
 export const layering = [
   {
     files: ['main/**/*.ts'],
@@ -37,15 +76,7 @@ export const layering = [
       ]),
     },
   },
-  {
-    files: ['renderer/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-imports': rule([
-        { group: [nodeModules, shellPackages], message: 'The page reaches the host only through the desktop bridge.' },
-        { group: ['**/main/**', '**/bridge/**', '**/test/backend/**'], message: 'The page never imports the host or the bridge.' },
-      ]),
-    },
-  },
+  ...pageRows(),
   {
     files: ['common/**/*.ts'],
     rules: {

@@ -4,7 +4,7 @@ import { defineComponent, h, onBeforeUnmount, onMounted, reactive } from 'vue';
 import { createPinia } from 'pinia';
 import { createVuetify } from 'vuetify';
 import ProductHome from './ProductHome.vue';
-import { stubOverlayGlobals } from './overlay-globals.test-support.ts';
+import { stubOverlayGlobals } from '../test-support/overlay-globals.ts';
 import type { ScreenName } from './screen-contracts.ts';
 import { replaceScreens, restoreProductScreens, type ScreenLoader } from './screens.ts';
 import { replaceShellServices, restoreShellServices } from './shell-services.ts';

@@ -2,13 +2,13 @@
 // the component in screens.ts; it must accept these props and may emit these events.
 import type { AttentionTarget } from '../../../common/records.ts';
 import type { ProfilePatch, SessionUser } from './root/held-user.ts';
-import type { WalletAction } from './shell-navigation.ts';
+import type { WalletAction } from '../kit/wallet-action.ts';
 
 export type ClubDetailTab = 'providers' | 'hall';
 export type RankingKind = 'spending' | 'charm' | 'orders' | 'reviews' | 'turnover';
 export type RankingPeriod = 'day' | 'week';
 
-export type { SessionUser };
+export type { SessionUser, WalletAction };
 /** The same record under the name the shell's first screens were written against. */
 export type ShellUser = SessionUser;
 

@@ -1,7 +1,8 @@
 import { markRaw, reactive } from 'vue';
 import type { AttentionTarget } from '../../../common/records.ts';
-import { hostMessage } from './requests/wrappers.ts';
-import { isUid, parseRoomLink } from './room-link.ts';
+import { hostMessage } from '../kit/requests/wrappers.ts';
+import { isUid, parseRoomLink } from '../kit/room-link.ts';
+import { isWalletActionName, type WalletAction } from '../kit/wallet-action.ts';
 import type { ClubDetailTab, ClubHallDock, ClubServiceChoice, RankingKind, RankingPeriod, ScreenName } from './screen-contracts.ts';
 
 export const shellPages = [
@@ -20,26 +21,6 @@ export const shellPages = [
 export type ShellPage = (typeof shellPages)[number];
 export type OrdersEntry = '订单中心' | '派单 / 接单';
 export type SidebarLabel = ShellPage | OrdersEntry;
-
-export const walletActionNames = [
-  '提现',
-  '提现记录',
-  '充值',
-  '兑换Token',
-  'Token明细',
-  '屿珠明细',
-  '积分明细',
-  '资产记录',
-  '礼物记录',
-] as const;
-
-export type WalletActionName = (typeof walletActionNames)[number];
-/** What the wallet panel is asked to open: a name and the time of the request, so a repeat differs. */
-export type WalletAction = '' | `${WalletActionName}:${number}`;
-
-export function isWalletActionName(name: string): name is WalletActionName {
-  return (walletActionNames as readonly string[]).includes(name);
-}
 
 /** The room a search text links to; a bare UID is a search of its own, not a room link. */
 export function searchedRoomLink(text: string): string | null {

@@ -4,7 +4,7 @@ import { createVuetify } from 'vuetify';
 import { nextTick } from 'vue';
 import type { UpdateState } from '../../../common/records.ts';
 import UpdateNotice from './UpdateNotice.vue';
-import { stubOverlayGlobals } from './overlay-globals.test-support.ts';
+import { stubOverlayGlobals } from '../test-support/overlay-globals.ts';
 import { createUpdateNotice, type UpdateBridge } from './update-notice.ts';
 
 function fakeBridge(initial: UpdateState, answers: Partial<Record<'check' | 'download', UpdateState | Error>> = {}) {

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePublicBridge } from '../test-bridge.ts';
-import { defaultAvatarSrc } from '../avatar.ts';
+import { fakePublicBridge } from '../../test-support/public-bridge.ts';
+import { defaultAvatarSrc } from '../../kit/avatar.ts';
 import CosmeticArt from './CosmeticArt.vue';
 import CosmeticAvatar from './CosmeticAvatar.vue';
 import CosmeticBubble from './CosmeticBubble.vue';

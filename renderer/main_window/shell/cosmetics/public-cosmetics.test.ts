@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePublicBridge, uids } from '../test-bridge.ts';
+import { fakePublicBridge, uids } from '../../test-support/public-bridge.ts';
 import {
   publicCosmetics,
   publicCosmeticsInFlight,

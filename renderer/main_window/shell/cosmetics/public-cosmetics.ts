@@ -1,5 +1,5 @@
-import { createPublicBatchCache } from '../public-batch-cache.ts';
-import { fetchPublicCosmeticsBatch } from '../public-requests.ts';
+import { createPublicBatchCache } from '../../kit/public-batch-cache.ts';
+import { fetchPublicCosmeticsBatch } from '../../kit/public-requests.ts';
 
 // What the shop's "public" action tells about one person; the page reads only the frame.
 export interface PublicCosmetics {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { DesktopBridge } from '../../../../common/desktop-api.ts';
-import { desktopBridge } from '../requests/envelope.ts';
-import { documentVisibility, failureText, listOf, singleFlight, type PageVisibility } from '../load-guard.ts';
+import { desktopBridge } from '../../kit/requests/envelope.ts';
+import { documentVisibility, failureText, listOf, singleFlight, type PageVisibility } from '../../kit/load-guard.ts';
 
 export interface Banner {
   id: number;

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
-import { fetchHomeOverview, rankingsRequest } from '../requests/wrappers.ts';
-import { createLoadCounter, documentVisibility, failureText, listOf, type PageVisibility } from '../load-guard.ts';
+import { fetchHomeOverview, rankingsRequest } from '../../kit/requests/wrappers.ts';
+import { createLoadCounter, documentVisibility, failureText, listOf, type PageVisibility } from '../../kit/load-guard.ts';
 import { normalizeRankingResult, type RankingEntry } from '../rankings/rankings.ts';
 
 export interface Headline {

@@ -6,7 +6,7 @@ import type { ResultEnvelope } from '../../../../common/records.ts';
 import ConnectionDialog from '../root/ConnectionDialog.vue';
 import { signInRootKey } from '../root/root-key.ts';
 import { createSignInRoot, type SignInRoot } from '../root/sign-in-root.ts';
-import { stubOverlayGlobals } from '../overlay-globals.test-support.ts';
+import { stubOverlayGlobals } from '../../test-support/overlay-globals.ts';
 import LoginForm from './LoginForm.vue';
 
 const ok = (data: unknown = null): ResultEnvelope => ({ code: 0, message: '', data });

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { noticesRequest } from '../requests/wrappers.ts';
-import { createLoadCounter, failureText, listOf, singleFlight } from '../load-guard.ts';
+import { noticesRequest } from '../../kit/requests/wrappers.ts';
+import { createLoadCounter, failureText, listOf, singleFlight } from '../../kit/load-guard.ts';
 
 export type NoticeCategory = 'system' | 'notice' | 'activity' | 'update';
 

@@ -5,7 +5,7 @@ import { createVuetify } from 'vuetify';
 import { pageFootKey } from '../page-foot.ts';
 import RankingsPanel from './RankingsPanel.vue';
 import RankMedal from './RankMedal.vue';
-import { stubOverlayGlobals } from '../overlay-globals.test-support.ts';
+import { stubOverlayGlobals } from '../../test-support/overlay-globals.ts';
 
 const entry = (uid: string, rank: number, nickname = '星河小鹿') => ({ uid, rank, nickname, avatar: '', scoreMinor: '12000' });
 

@@ -1,6 +1,6 @@
 import { computed, effectScope, reactive, watch } from 'vue';
-import { rankingsRequest } from '../requests/wrappers.ts';
-import { createLoadCounter, failureText, listOf } from '../load-guard.ts';
+import { rankingsRequest } from '../../kit/requests/wrappers.ts';
+import { createLoadCounter, failureText, listOf } from '../../kit/load-guard.ts';
 import type { RankingKind, RankingPeriod } from '../screen-contracts.ts';
 
 export type { RankingKind, RankingPeriod };

@@ -1,6 +1,6 @@
 import { computed, effectScope, reactive, watch } from 'vue';
-import { authRequest } from '../requests/wrappers.ts';
-import { desktopBridge } from '../requests/envelope.ts';
+import { authRequest } from '../../kit/requests/wrappers.ts';
+import { desktopBridge } from '../../kit/requests/envelope.ts';
 import type { ProfilePatch, SessionUser } from './held-user.ts';
 import { isLoginIdentifier, isPhone, isSmsCode, isStrongPassword, resendDelay, secondsLeft } from './rules.ts';
 

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createVuetify } from 'vuetify';
 import GlobalSearch from './GlobalSearch.vue';
-import { stubOverlayGlobals } from '../overlay-globals.test-support.ts';
+import { stubOverlayGlobals } from '../../test-support/overlay-globals.ts';
 
 function open(query: string) {
   const bridge = {

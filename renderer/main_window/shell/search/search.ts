@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
-import { desktopBridge } from '../requests/envelope.ts';
-import { clubsRequest, hostMessage, imRequest } from '../requests/wrappers.ts';
-import { createLoadCounter, failureText, listOf } from '../load-guard.ts';
+import { desktopBridge } from '../../kit/requests/envelope.ts';
+import { clubsRequest, hostMessage, imRequest } from '../../kit/requests/wrappers.ts';
+import { createLoadCounter, failureText, listOf } from '../../kit/load-guard.ts';
 
 export type SearchTab = 'clubs' | 'rooms' | 'users';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AttentionReply } from '../../../../common/records.ts';
 import { useMessageAttentionStore, type AttentionItem } from './message-attention.ts';
 import { ReminderChime } from './reminder-chime.ts';
-import { heldMember, setBridge } from './test-deferred.ts';
+import { heldMember, setBridge } from '../../test-support/deferred.ts';
 
 const friend = (uid: string, count: number, label = `好友${uid}`): AttentionItem => ({
   key: `friend:${uid}`,

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { computed, ref, shallowRef } from 'vue';
 import type { AttentionReply, AttentionTarget, ReminderPreferences } from '../../../../common/records.ts';
-import { desktopBridge } from '../requests/envelope.ts';
+import { desktopBridge } from '../../kit/requests/envelope.ts';
 import { ReminderChime } from './reminder-chime.ts';
 import { UnreadDiffer, attentionTargetKey, type AttentionItem } from './unread-differ.ts';
 

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
-import { quickOrdersRequest } from '../requests/wrappers.ts';
+import { quickOrdersRequest } from '../../kit/requests/wrappers.ts';
 import { useMessageAttentionStore } from './message-attention.ts';
 import { useWalletStore } from './wallet.ts';
 

@@ -1,5 +1,5 @@
 import type { AttentionTarget } from '../../../../common/records.ts';
-import { checkUnreadCount } from '../unread.ts';
+import { checkUnreadCount } from '../../kit/unread.ts';
 
 /** One conversation of a message source with its unread count. */
 export interface AttentionItem {

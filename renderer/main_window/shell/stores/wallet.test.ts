@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { envelope, heldMember, setBridge } from './test-deferred.ts';
+import { envelope, heldMember, setBridge } from '../../test-support/deferred.ts';
 import { useWalletStore } from './wallet.ts';
 
 const summary = (diamonds: number) => ({ coins: 100, diamonds, points: 3, frozenCoins: 0, lockedCoins: 0, lockedDiamonds: 0, incomeDebt: 0 });

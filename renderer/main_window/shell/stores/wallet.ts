@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { onScopeDispose, ref, shallowRef } from 'vue';
-import { walletRequest } from '../requests/wrappers.ts';
+import { walletRequest } from '../../kit/requests/wrappers.ts';
 
 /** The wallet action "summary": amounts in hundredths, points whole. */
 export interface WalletSummary {

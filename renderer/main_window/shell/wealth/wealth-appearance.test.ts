@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePublicBridge } from '../test-bridge.ts';
+import { fakePublicBridge } from '../../test-support/public-bridge.ts';
 import WealthBadge from './WealthBadge.vue';
 import { wealthArtUrl } from './tiers.ts';
 import { requestWealthAppearance, wealthAppearanceCache, wealthInFlight, wealthProfileStyle, type WealthAppearanceRecord } from './wealth-appearance.ts';

@@ -1,5 +1,5 @@
-import { createPublicBatchCache } from '../public-batch-cache.ts';
-import { fetchWealthAppearanceBatch } from '../public-requests.ts';
+import { createPublicBatchCache } from '../../kit/public-batch-cache.ts';
+import { fetchWealthAppearanceBatch } from '../../kit/public-requests.ts';
 import { findWealthTier, wealthBackgroundUrl } from './tiers.ts';
 
 export interface WealthAppearance {

@@ -1,4 +1,4 @@
-import type { ResultEnvelope } from '../../../../common/records.ts';
+import type { ResultEnvelope } from '../../../common/records.ts';
 
 export interface Pending<T> {
   promise: Promise<T>;

@@ -1,4 +1,4 @@
-import defaultAvatar from './cosmetics/art/default-avatar.svg?url';
+import defaultAvatar from './art/default-avatar.svg?url';
 
 export const defaultAvatarSrc: string = defaultAvatar;
 
