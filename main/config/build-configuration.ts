@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import * as path from 'node:path';
+import { isLoopbackHost } from './loopback-host.ts';
 import { defaultSettings, normalizeSettings, SettingsError } from './settings.ts';
 
 export interface BuildConfiguration {
@@ -9,8 +10,6 @@ export interface BuildConfiguration {
   readonly namespace: string;
 }
 
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
-
 export function originNamespace(origin: string): string {
   return createHash('sha256').update(origin, 'utf8').digest('hex').slice(0, 16);
 }
@@ -18,7 +17,7 @@ export function originNamespace(origin: string): string {
 export function createBuildConfiguration(environment: string, apiOrigin: string, feedURL: string): BuildConfiguration {
   const production = environment === 'production';
   const origin = normalizeSettings({ ...defaultSettings, apiBaseUrl: apiOrigin }).apiBaseUrl;
-  if (!origin.startsWith('https://') || loopbackHosts.has(new URL(origin).hostname)) {
+  if (!origin.startsWith('https://') || isLoopbackHost(new URL(origin).hostname)) {
     throw new SettingsError('正式版必须绑定线上 HTTPS 服务');
   }
   let feed: URL;

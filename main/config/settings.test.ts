@@ -122,6 +122,9 @@ describe('createBuildConfiguration', () => {
     ['production', 'https://localhost', feed, '正式版必须绑定线上 HTTPS 服务'],
     ['production', 'https://127.0.0.1:8443', feed, '正式版必须绑定线上 HTTPS 服务'],
     ['development', 'https://[::1]', feed, '正式版必须绑定线上 HTTPS 服务'],
+    ...['https://127.0.0.2', 'https://127.255.255.254:8443', 'https://0.0.0.0', 'https://localhost.', 'https://LOCALHOST.:8443', 'https://[::ffff:127.0.0.1]', 'https://[::]', 'https://0x7f.1'].map(
+      (origin): [string, string, string, string] => ['production', origin, feed, '正式版必须绑定线上 HTTPS 服务'],
+    ),
     ['production', 'http://api.chengyu.test', feed, '请输入 HTTPS 服务根地址，本机调试可使用 HTTP'],
     ['production', 'https://api.chengyu.test/v1', feed, '请输入 HTTPS 服务根地址，本机调试可使用 HTTP'],
     ['production', 'https://api.chengyu.test', 'http://updates.chengyu.test/x', '更新源必须是固定 HTTPS 地址'],
@@ -131,6 +134,10 @@ describe('createBuildConfiguration', () => {
     ['development', 'https://api.chengyu.test', 'not a feed', '更新源必须是固定 HTTPS 地址'],
   ])('refuses %s build of %s with feed %s', (environment, origin, feedURL, message) => {
     expect(refusal(() => createBuildConfiguration(environment, origin, feedURL))).toBe(message);
+  });
+
+  it.each(['https://127.example.com', 'https://localhost.example.com', 'https://[::ffff:10.0.0.1]', 'https://128.0.0.1'])('takes %s for a real host', (origin) => {
+    expect(createBuildConfiguration('production', origin, feed).apiOrigin).toBe(new URL(origin).origin);
   });
 });
 

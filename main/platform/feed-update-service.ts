@@ -50,6 +50,23 @@ export function parseFeedMetadata(text: string): UpdateMetadata {
   };
 }
 
+/**
+ * The address of a file the feed lists, which must lie under the feed's own path: a listed name
+ * with ".." segments (also encoded or with backslashes) or one from the root is refused even when
+ * it would resolve back into the feed.
+ */
+export function fileInFeed(listed: string, base: string): URL {
+  const beforeQuery = listed.split(/[?#]/, 1)[0]!;
+  const segments = beforeQuery.split(/[/\\]/).map((segment) => segment.replace(/%2e/gi, '.'));
+  if (/^[/\\]/.test(listed) || segments.includes('..')) throw new FeedError('update file outside the feed');
+  const feed = new URL(base);
+  const url = new URL(listed, feed);
+  if (url.protocol !== 'https:' || url.origin !== feed.origin || !url.pathname.startsWith(feed.pathname)) {
+    throw new FeedError('update file outside the feed');
+  }
+  return url;
+}
+
 export class FeedUpdateService implements UpdateService {
   readonly downloadsOnRequest = true;
   private events: UpdateServiceEvents | null = null;
@@ -113,8 +130,7 @@ export class FeedUpdateService implements UpdateService {
     const metadata = this.available;
     if (!metadata) throw new FeedError('no update available');
     const file = metadata.files![0]!;
-    const fileURL = new URL(file.url, this.base());
-    if (fileURL.protocol !== 'https:' || fileURL.origin !== new URL(this.base()).origin) throw new FeedError('update file outside the feed');
+    const fileURL = fileInFeed(file.url, this.base());
     const name = path.basename(fileURL.pathname);
     if (!/^[\w.\- ]+$/.test(name)) throw new FeedError('update file name refused');
     await fs.mkdir(this.o.cacheFolder, { recursive: true, mode: 0o700 });
@@ -149,6 +165,13 @@ export class FeedUpdateService implements UpdateService {
     await fs.rename(partial, target);
     const report: DownloadedUpdate = { ...metadata, downloadedFile: target };
     this.events?.downloaded(report);
+  }
+
+  /** A download that failed its check is removed; only files of our own cache are touched. */
+  async discard(report: DownloadedUpdate): Promise<void> {
+    const file = report.downloadedFile;
+    if (typeof file !== 'string' || path.dirname(path.resolve(file)) !== path.resolve(this.o.cacheFolder)) return;
+    await fs.rm(file, { force: true });
   }
 
   quitAndInstall(): void {

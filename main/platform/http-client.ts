@@ -10,8 +10,8 @@ export interface HttpRequest {
   json?: unknown;
   headers?: Record<string, string>;
   timeoutMs: number;
-  /** 0: a redirect answer is returned as it is, never followed. */
-  maxRedirects: number;
+  /** Always 0: a redirect answer is returned as it is, never followed. */
+  maxRedirects: 0;
   maxResponseBytes: number;
   /** Largest JSON body in bytes; a larger one fails before anything is sent. */
   maxRequestBytes?: number;

@@ -1,9 +1,10 @@
 import { lookup as dnsLookup } from 'node:dns';
 import type { LookupAddress, LookupOptions } from 'node:dns';
-import { Agent, interceptors } from 'undici';
+import { Agent } from 'undici';
 import type { Dispatcher } from 'undici';
 import type { HttpClient, HttpRequest, HttpResponse } from './http-client.ts';
 import { HttpRequestTooLargeError, HttpResponseTooLargeError, HttpTimeoutError, HttpTransportError } from './http-client.ts';
+import { isLoopbackHost } from '../config/loopback-host.ts';
 
 /**
  * Test and dev builds only: these host names resolve to the loopback address and their
@@ -18,8 +19,6 @@ export interface TestHostMapping {
 export interface UndiciHttpClientOptions {
   testHosts?: TestHostMapping;
 }
-
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
 type LookupCallback = (error: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void;
 
@@ -58,7 +57,6 @@ function flatHeaders(headers: Record<string, string | string[] | undefined>): Re
 export class UndiciHttpClient implements HttpClient {
   private readonly agent: Agent;
   private readonly testHosts: ReadonlySet<string> | null;
-  private readonly redirecting = new Map<number, Dispatcher>();
 
   constructor(options: UndiciHttpClientOptions = {}) {
     const test = options.testHosts;
@@ -75,25 +73,17 @@ export class UndiciHttpClient implements HttpClient {
     return this.agent;
   }
 
-  private dispatcher(maxRedirects: number): Dispatcher {
-    if (maxRedirects <= 0) return this.agent;
-    let composed = this.redirecting.get(maxRedirects);
-    if (!composed) {
-      composed = this.agent.compose(interceptors.redirect({ maxRedirections: maxRedirects }));
-      this.redirecting.set(maxRedirects, composed);
-    }
-    return composed;
-  }
-
   // The product talks HTTPS to real hosts only; test builds may also reach their mapped names.
   private checkTarget(url: URL): void {
     if (this.testHosts) return;
-    if (url.protocol !== 'https:' || loopbackHosts.has(url.hostname)) {
+    if (url.protocol !== 'https:' || isLoopbackHost(url.hostname)) {
       throw new HttpTransportError('服务地址无效');
     }
   }
 
   async request(request: HttpRequest): Promise<HttpResponse> {
+    // A followed redirect would reach a target that was never checked; none is ever followed.
+    if (request.maxRedirects !== 0) throw new HttpTransportError('不支持跟随重定向');
     const url = new URL(request.url + queryString(request.query));
     this.checkTarget(url);
     const headers: Record<string, string> = { ...request.headers };
@@ -115,7 +105,7 @@ export class UndiciHttpClient implements HttpClient {
       controller.abort();
     }, request.timeoutMs);
     try {
-      const answer = await this.dispatcher(request.maxRedirects).request({
+      const answer = await this.agent.request({
         origin: url.origin,
         path: url.pathname + url.search,
         method: request.method,

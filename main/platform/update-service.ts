@@ -44,6 +44,8 @@ export interface UpdateService {
   /** null: this way of running cannot check at all. */
   check(): Promise<CheckAnswer | null>;
   download(): Promise<unknown>;
+  /** Removes a downloaded file that failed the file check, where the service keeps its own. */
+  discard?(report: DownloadedUpdate): Promise<void>;
   quitAndInstall(): void;
 }
 

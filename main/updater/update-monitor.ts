@@ -146,6 +146,7 @@ export class UpdateMonitor {
           this.set({ state: 'preparing', message: updateMessages.preparing, version: downloadedVersion, percent }),
         );
       } catch {
+        await this.service.discard?.(report).catch(() => undefined);
         this.fail(updateMessages.verifyFailed);
         return;
       }

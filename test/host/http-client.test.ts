@@ -102,4 +102,20 @@ describe('HTTP client against real HTTPS', () => {
     await product.close();
     expect(backend.requests).toHaveLength(0);
   });
+
+  it.each(['127.0.0.1', '127.0.0.2', '127.255.255.254', '0.0.0.0', 'localhost', 'localhost.', 'LOCALHOST', '[::1]', '[::ffff:127.0.0.1]', '[::]', '0x7f.1'])(
+    'never sends the product build to the loopback name %s',
+    async (host) => {
+      const product = new UndiciHttpClient();
+      await expect(product.request(base({ url: `https://${host}:${backend.listeningPort}/api/v1/x` }))).rejects.toThrow('服务地址无效');
+      await product.close();
+      expect(backend.requests).toHaveLength(0);
+    },
+  );
+
+  it('refuses to follow redirects before anything is sent', async () => {
+    backend.script('GET', '/api/v1/x', { status: 302, headers: { location: `http://${backend.hostname}:${backend.listeningPort}/api/v1/y` }, text: '' });
+    await expect(client.request({ ...base({}), maxRedirects: 1 as 0 })).rejects.toThrow('不支持跟随重定向');
+    expect(backend.requests).toHaveLength(0);
+  });
 });

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -89,12 +89,45 @@ describe('updates from the local feed', () => {
     ['a digest of 63 bytes', { version: '1.2.0', file: big, sha512: Buffer.alloc(63, 9).toString('base64') }],
   ])('%s fails the file check and cannot be installed', async (_name, release) => {
     serve(release);
-    const { updater, settled, states } = setup();
+    const { updater, settled, states, cacheFolder } = setup();
     await updater.check();
     await updater.download();
     expect(await settled('error', 'ready')).toMatchObject({ state: 'error', message: '更新文件校验失败，请重试下载', version: '1.2.0' });
     expect(states().some((s) => s.state === 'preparing')).toBe(true);
     await expect(updater.install()).rejects.toThrow('更新尚未下载完成');
+    expect(readdirSync(cacheFolder)).toEqual([]);
+  });
+
+  // Each of these names a well-formed installer that the test backend serves; only where it lies is wrong.
+  it.each([
+    ['a ".." path out of the feed', '../../../../elsewhere/chengyu-setup-1.2.0.exe'],
+    ['an encoded ".." path', '%2e%2e/%2E%2e/%2e%2e/%2e%2e/elsewhere/chengyu-setup-1.2.0.exe'],
+    ['a ".." path with backslashes', '..\\..\\..\\..\\elsewhere\\chengyu-setup-1.2.0.exe'],
+    ['a ".." path that comes back into the feed', '../x64/chengyu-setup-1.2.0.exe'],
+    ['a path from the root', '/elsewhere/chengyu-setup-1.2.0.exe'],
+    ['a path from the root into the feed', `${feedPath}/chengyu-setup-1.2.0.exe`],
+    ['an address outside the feed path', 'https://HOST/elsewhere/chengyu-setup-1.2.0.exe'],
+    ['a sibling feed sharing the prefix', 'https://HOST/updates/stable/win32/x64-beta/chengyu-setup-1.2.0.exe'],
+  ])('refuses %s and fetches nothing', async (_name, url) => {
+    serve({ version: '1.2.0', file: big, url: url.replace('HOST', `${hostname}:${backend.listeningPort}`) });
+    for (const where of ['/elsewhere', '/updates/stable/win32/x64-beta', feedPath]) {
+      backend.script('GET', `${where}/chengyu-setup-1.2.0.exe`, { body: big });
+    }
+    const { updater, settled, cacheFolder } = setup();
+    await updater.check();
+    await updater.download();
+    expect(await settled('error', 'ready')).toMatchObject({ state: 'error', message: '新版下载暂时失败，请点击重试', version: '1.2.0' });
+    expect(backend.requests.map((r) => r.path)).toEqual([`${feedPath}/latest.yml`]);
+    expect(readdirSync(cacheFolder)).toEqual([]);
+  });
+
+  it('takes an absolute address inside the feed path', async () => {
+    serve({ version: '1.2.0', file: big, url: `https://${hostname}:${backend.listeningPort}${feedPath}/chengyu-setup-1.2.0.exe` });
+    const { updater, settled, cacheFolder } = setup();
+    await updater.check();
+    await updater.download();
+    expect(await settled('error', 'ready')).toMatchObject({ state: 'ready', version: '1.2.0' });
+    expect(readdirSync(cacheFolder)).toEqual(['chengyu-setup-1.2.0.exe']);
   });
 
   it.each([

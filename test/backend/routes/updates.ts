@@ -11,6 +11,8 @@ export interface FeedRelease {
   /** Overrides the listed digest (a tampered or mistyped feed). */
   sha512?: string;
   size?: number;
+  /** Overrides the listed file address (a hostile feed). */
+  url?: string;
 }
 
 export function installerName(version: string): string {
@@ -23,10 +25,10 @@ export function feedMetadata(release: FeedRelease): string {
   const lines = [
     `version: ${release.version}`,
     'files:',
-    `  - url: ${name}`,
+    `  - url: ${JSON.stringify(release.url ?? name)}`,
     `    sha512: ${sha512}`,
     `    size: ${release.size ?? release.file.length}`,
-    `path: ${name}`,
+    `path: ${JSON.stringify(release.url ?? name)}`,
     `sha512: ${sha512}`,
     `releaseDate: '2026-12-30T08:00:00.000Z'`,
   ];
