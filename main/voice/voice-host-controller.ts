@@ -43,6 +43,8 @@ export function voiceHostPage(title: string): string {
 
 /** Routes one window's messages; only its own main frame is heard. */
 class VoiceHostLink {
+  /** A waiting microphone switch hears an event before the session does, so its own outcome wins. */
+  readonly switches = new Set<(event: NativeVoiceEvent) => void>();
   readonly events = new Set<(event: NativeVoiceEvent) => void>();
   readonly left = new Set<() => void>();
   readonly closed = new Set<() => void>();
@@ -51,7 +53,7 @@ class VoiceHostLink {
     const own = (sender: MessageSender) => sender.window === window && sender.isMainFrame;
     window.onMessage(voiceHostChannels.event, (sender, [event]) => {
       if (!own(sender) || typeof event !== 'object' || event === null || Array.isArray(event)) return;
-      for (const listener of [...this.events]) listener(event as NativeVoiceEvent);
+      for (const listener of [...this.switches, ...this.events]) listener(event as NativeVoiceEvent);
     });
     window.onMessage(voiceHostChannels.left, (sender) => {
       if (!own(sender)) return;
@@ -71,12 +73,18 @@ function failureText(provider: string, code: unknown): string {
 
 export class VoiceHostController {
   private host: VoiceHostLink | null = null;
-  state: VoiceStatus = emptyVoiceStatus();
+  // Replaced by every join and stop: handlers reach it through `this` while their window is the host, never by a kept reference.
+  private state: VoiceStatus = emptyVoiceStatus();
 
   constructor(private readonly shell: DesktopShell) {}
 
   status(): VoiceStatus {
     return { ...this.state, peers: [...this.state.peers] };
+  }
+
+  /** The failure that ended the last session, shown until the next join. */
+  setError(text: string): void {
+    this.state.error = text;
   }
 
   async join(ticket: RoomTicket): Promise<void> {
@@ -85,7 +93,6 @@ export class VoiceHostController {
     const link = new VoiceHostLink(createVoiceHostWindow(this.shell, '映澜语音宿主'));
     const { window } = link;
     this.host = link;
-    const state = this.state;
     await new Promise<void>((resolve, reject) => {
       let settled = false;
       const settle = (error?: VoiceError) => {
@@ -97,9 +104,9 @@ export class VoiceHostController {
       };
       const fail = (text: string) => {
         if (this.host !== link) return;
-        state.connected = false;
-        state.mic = false;
-        state.error = text;
+        this.state.connected = false;
+        this.state.mic = false;
+        this.state.error = text;
         settle(new VoiceError(text));
         this.host = null;
         if (!window.isDestroyed()) window.destroy();
@@ -107,6 +114,7 @@ export class VoiceHostController {
       const timer = setTimeout(() => fail('语音连接超时，请检查网络及云端配置'), voiceJoinTimeout);
       link.events.add((event) => {
         if (this.host !== link) return;
+        const state = this.state;
         switch (event.type) {
           case 'joined':
             state.connected = true;
@@ -168,7 +176,7 @@ export class VoiceHostController {
     return new Promise<void>((resolve, reject) => {
       const finish = (error?: string) => {
         clearTimeout(timer);
-        link.events.delete(onEvent);
+        link.switches.delete(onEvent);
         link.closed.delete(onClosed);
         if (error) reject(new VoiceError(error));
         else resolve();
@@ -179,7 +187,7 @@ export class VoiceHostController {
       };
       const onClosed = () => finish('语音连接已关闭');
       const timer = setTimeout(() => finish('麦克风操作超时'), voiceMicTimeout);
-      link.events.add(onEvent);
+      link.switches.add(onEvent);
       link.closed.add(onClosed);
       link.window.send(voiceHostChannels.mic, enabled);
     });

@@ -122,7 +122,7 @@ export class VoiceRoomClient implements VoiceRoomClientPort {
     if (this.ticking || !this.ticket || generation !== this.generation) return;
     this.ticking = true;
     try {
-      const state = this.host.state;
+      const state = this.host.status();
       if (!state.connected) throw new VoiceError(state.error || '语音连接已断开');
       const ticket = this.ticket;
       const beat = await this.d.session.room(this.base, 'heartbeat', { uid: ticket.roomUID, lease: ticket.lease });
@@ -132,7 +132,7 @@ export class VoiceRoomClient implements VoiceRoomClientPort {
         const renewed = await this.d.session.room(this.base, 'join', { uid: ticket.roomUID, lease: ticket.lease });
         if (this.generation !== generation) return;
         if (renewed.code !== 0) throw new VoiceError(renewed.message);
-        const micWasOn = this.host.state.mic;
+        const micWasOn = this.host.status().mic;
         const next = checkedTicket(renewed.data);
         this.ticket = next;
         await this.host.join(next);
@@ -144,10 +144,7 @@ export class VoiceRoomClient implements VoiceRoomClientPort {
         }
       }
     } catch (error) {
-      if (this.generation === generation) {
-        await this.leave();
-        this.host.state = { ...this.host.state, error: messageOf(error) || '房间连接中断' };
-      }
+      if (this.generation === generation) await this.endSession(messageOf(error) || '房间连接中断');
     } finally {
       this.ticking = false;
     }
@@ -173,17 +170,24 @@ export class VoiceRoomClient implements VoiceRoomClientPort {
   }
 
   async leave(): Promise<void> {
+    await this.endSession('');
+  }
+
+  /** Leaves; the error is written only while no later leave or join has begun meanwhile. */
+  private async endSession(error: string): Promise<void> {
     try {
       this.d.onLeave();
     } catch {
       // the chat host may already be gone
     }
     this.generation += 1;
+    const generation = this.generation;
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     const ticket = this.ticket;
     this.ticket = null;
     await this.host.stop();
     if (ticket) await this.d.session.room(this.base, 'leave', { uid: ticket.roomUID, lease: ticket.lease }).catch(() => undefined);
+    if (error && this.generation === generation) this.host.setError(error);
   }
 }

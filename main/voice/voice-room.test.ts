@@ -205,6 +205,34 @@ describe('VoiceRoomClient', () => {
     expect(calls.at(-1)![0]).toBe('leave');
   });
 
+  it('a join while a failed tick waits for its leave keeps the new session whole', async () => {
+    const { client, answerJoin, answers, calls, event } = setup();
+    const joining = client.request(origin, 'join', { uid: '12345678' });
+    await answerJoin();
+    await joining;
+    let answerLeave!: (e: ResultEnvelope) => void;
+    answers.set('leave', () => new Promise((resolve) => (answerLeave = resolve)));
+    event({ type: 'disconnected' });
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(calls.at(-1)).toEqual(['leave', { uid: '12345678', lease: 'lease-1' }]);
+    answers.delete('leave');
+    answers.set('join', () => ok(ticket({ roomUID: '23456789', lease: 'lease-b' })));
+    const joiningB = client.request(origin, 'join', { uid: '23456789' });
+    await answerJoin();
+    await expect(joiningB).resolves.toMatchObject({ roomUID: '23456789', connected: true, error: '' });
+    answerLeave(ok());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await client.request(origin, 'status', {})).toEqual({ roomUID: '23456789', provider: 'agora', connected: true, mic: false, peers: [], error: '' });
+    // The new session's own events still reach the status, and the next tick ends it.
+    event({ type: 'peer-in', uid: '20000001' });
+    expect(await client.request(origin, 'status', {})).toMatchObject({ peers: ['20000001'] });
+    event({ type: 'disconnected' });
+    expect(await client.request(origin, 'status', {})).toMatchObject({ connected: false, error: '语音连接已断开，请重新进入房间' });
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(calls.at(-1)).toEqual(['leave', { uid: '23456789', lease: 'lease-b' }]);
+    expect(await client.request(origin, 'status', {})).toMatchObject({ roomUID: '', error: '语音连接已断开，请重新进入房间' });
+  });
+
   it('a heartbeat refused by the backend ends the session with its message', async () => {
     const { client, answerJoin, answers } = setup();
     const joining = client.request(origin, 'join', { uid: '12345678' });
@@ -229,6 +257,23 @@ describe('VoiceRoomClient', () => {
     await vi.advanceTimersByTimeAsync(2500);
     await timedOut;
     expect(calls.at(-1)![0]).toBe('leave');
+  });
+
+  it.each([
+    ['an engine error', { type: 'error', code: -2 }],
+    ['a disconnection', { type: 'disconnected' }],
+  ])('microphone: %s while a switch waits fails it with "麦克风操作失败" and leaves', async (_name, payload) => {
+    const { client, answerJoin, calls, event, shell } = setup();
+    const joining = client.request(origin, 'join', { uid: '12345678' });
+    await answerJoin();
+    await joining;
+    const switching = client.request(origin, 'mic', { enabled: true });
+    const failed = expect(switching).rejects.toThrow('麦克风操作失败');
+    event(payload);
+    await vi.advanceTimersByTimeAsync(0);
+    await failed;
+    expect(calls.at(-1)).toEqual(['leave', { uid: '12345678', lease: 'lease-1' }]);
+    expect(shell.fakeWindows()).toHaveLength(0);
   });
 
   it('a voice host that never answers the leave is destroyed after 2.5 s', async () => {
