@@ -28,6 +28,10 @@ export function checkRoomSoundPreferences(value: unknown): RoomSoundPreferences 
 export function roomSoundPreferences(store: KeyValueStore, action: unknown, preferences: unknown): RoomSoundPreferences {
   if (action === 'save') {
     const checked = checkRoomSoundPreferences(preferences);
+    // A save repairs the store: a key the record does not have (another version's) would fail every later read.
+    for (const key of Object.keys(store.readAll())) {
+      if (!Object.hasOwn(checked, key)) store.delete(key);
+    }
     store.setMany({ ...checked });
     return checked;
   }

@@ -315,6 +315,17 @@ describe('host channels', () => {
     expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual({ enabled: true, volume: 300 });
   });
 
+  it('room-sound save repairs a stored record with a stray key, so get answers what was saved', async () => {
+    const { app, appData } = await startHost();
+    const file = path.join(app.userDataFolder, 'room-sound.json');
+    fs.writeFileSync(file, JSON.stringify({ enabled: true, volume: 35, theme: 'dark' }));
+    const restarted = await startHost({ appData });
+    expect(await restarted.invoke('room-sound:preferences', ['get'])).toEqual({ enabled: true, volume: 35 });
+    expect(await restarted.invoke('room-sound:preferences', ['save', { enabled: false, volume: 60 }])).toEqual({ enabled: false, volume: 60 });
+    expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual({ enabled: false, volume: 60 });
+    expect(await restarted.invoke('room-sound:preferences', ['get'])).toEqual({ enabled: false, volume: 60 });
+  });
+
   it('window:control sizes the main window and refuses an unknown action', async () => {
     const { invoke, failure, main } = await startHost();
     await invoke('window:control', ['product']);
