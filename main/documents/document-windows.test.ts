@@ -74,6 +74,7 @@ describe('link rules', () => {
     ['refundPolicy', 'https://d.example.com/a', '12345678', { key: 'club-wallet:12345678:refundPolicy', title: '俱乐部退款规则' }],
     ['rechargeAgreement', 'https://d.example.com/a', undefined, '不支持的文档'],
     ['purchaseAgreement', 'https://d.example.com/a', '1234', '文档参数无效'],
+    ['refundPolicy', 'https://d.example.com/a', '01234567', '文档参数无效'],
     ['purchaseAgreement', '', undefined, '文档未配置'],
     ['purchaseAgreement', 'http://d.example.com/a', undefined, '文档地址无效'],
     ['purchaseAgreement', 'not a url', undefined, '文档地址无效'],
@@ -110,6 +111,8 @@ describe('DocumentWindows', () => {
 
   it.each([
     ['a bad UID', ['1234', 'priceLink'], '俱乐部链接参数无效'],
+    ['a UID with a leading zero', ['01234567', 'priceLink'], '俱乐部链接参数无效'],
+    ['a UID with a leading zero for a notice', ['01234567', 'notice', 3, 'https://example.com/event'], '俱乐部链接参数无效'],
     ['an unknown kind', ['12345678', 'homepage'], '俱乐部链接参数无效'],
     ['an empty link field', ['12345678', 'detailLink'], '链接尚未配置'],
     ['a notice link not in its document', ['12345678', 'notice', 3, 'https://example.com/other'], '链接已失效'],
@@ -167,6 +170,7 @@ describe('DocumentWindows', () => {
     await documents.openClubWalletDocument(origin, '12345678', 'rechargeAgreement');
     expect(docWindow('club-wallet:12345678:rechargeAgreement').title).toBe('俱乐部充值协议');
     await expect(documents.openClubWalletDocument(origin, '12345678', 'purchaseAgreement')).rejects.toThrow('文档参数无效');
+    await expect(documents.openClubWalletDocument(origin, '01234567', 'rechargeAgreement')).rejects.toThrow('文档参数无效');
     closeMain();
     await expect(documents.openWalletDocument(origin, 'purchaseAgreement')).rejects.toThrow('桌面窗口已关闭');
   });

@@ -12,6 +12,7 @@ import {
   parseLinkURL,
   resolveWalletDocument,
 } from './links.ts';
+import { isUID } from '../requests/validators.ts';
 
 export interface DocumentWindowEntry {
   window: ShellWindow;
@@ -42,7 +43,6 @@ article img { display: block; margin: 12px auto; max-width: 100%; height: auto; 
 
 const clubLinkKinds = new Set(['detailLink', 'priceLink', 'orderNoticeLink', 'notice']);
 const clubLinkTitles: Record<string, string> = { priceLink: '完整价目表', orderNoticeLink: '点单须知', detailLink: '详细介绍' };
-const uidPattern = /^\d{8}$/;
 
 function isAbort(error: unknown): boolean {
   const e = error as { code?: unknown; errno?: unknown; message?: unknown } | null;
@@ -75,7 +75,7 @@ export class DocumentWindows implements DocumentWindowsPort {
   }
 
   async openClubLink(origin: string, clubUID: unknown, kind: unknown, noticeId: unknown, link: unknown): Promise<void> {
-    if (typeof clubUID !== 'string' || !uidPattern.test(clubUID) || typeof kind !== 'string' || !clubLinkKinds.has(kind)) {
+    if (typeof clubUID !== 'string' || !isUID(clubUID) || typeof kind !== 'string' || !clubLinkKinds.has(kind)) {
       throw new LinkError('俱乐部链接参数无效');
     }
     const answer =
@@ -119,7 +119,7 @@ export class DocumentWindows implements DocumentWindowsPort {
   }
 
   async openClubWalletDocument(origin: string, clubUID: unknown, kind: unknown): Promise<void> {
-    if (typeof clubUID !== 'string' || !uidPattern.test(clubUID) || (kind !== 'rechargeAgreement' && kind !== 'refundPolicy')) {
+    if (!isUID(clubUID) || (kind !== 'rechargeAgreement' && kind !== 'refundPolicy')) {
       throw new LinkError('文档参数无效');
     }
     const answer = await this.d.session.wallet(origin, 'clubConfig', { clubUid: clubUID });

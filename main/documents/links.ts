@@ -1,5 +1,7 @@
 // Address rules for document windows and links handed to the system browser.
 
+import { isUID } from '../requests/validators.ts';
+
 export class LinkError extends Error {
   override name = 'Error';
 }
@@ -47,7 +49,7 @@ export interface ResolvedDocument {
 
 export function resolveWalletDocument(kind: unknown, address: unknown, clubUID?: unknown): ResolvedDocument {
   const withClub = clubUID !== undefined;
-  if (withClub && (typeof clubUID !== 'string' || !/^\d{8}$/.test(clubUID))) throw new LinkError('文档参数无效');
+  if (withClub && !isUID(clubUID)) throw new LinkError('文档参数无效');
   const titles = withClub ? clubTitles : platformTitles;
   if (typeof kind !== 'string' || !Object.hasOwn(titles, kind)) throw new LinkError('不支持的文档');
   if (typeof address !== 'string' || address === '') throw new LinkError('文档未配置');
