@@ -17,6 +17,22 @@ describe('buildRankingsRequest', () => {
   });
 
   it.each([
+    [[{ kind: 'charm', period: 'week' }], '/rankings', { kind: 'charm', period: 'week', skillId: 0 }],
+    [['rankings', { clubUid: CLUB, kind: 'orders', skillId: 3 }], `/clubs/${CLUB}/rankings`, { kind: 'orders', period: 'day', skillId: 3 }],
+    [['rankings', {}], '/rankings', { kind: 'spending', period: 'day', skillId: 0 }],
+  ])('also as (action, filter): %j → GET %s', (args, path, query) => {
+    expectRequest(buildRankingsRequest(...(args as [unknown, unknown?])), { method: 'GET', path, params: query });
+  });
+
+  it.each([
+    [['rankings', null], '榜单参数无效'],
+    [['rankings', { kind: 'turnover', period: 'week' }], '榜单筛选无效'],
+    [['rankings'], '榜单参数无效'],
+  ])('as (action, filter) %j is refused with %s', (args, message) => {
+    expectRefusal(() => buildRankingsRequest(...(args as [unknown, unknown?])), message);
+  });
+
+  it.each([
     [null, '榜单参数无效'],
     [[], '榜单参数无效'],
     ['spending', '榜单参数无效'],

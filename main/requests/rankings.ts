@@ -40,7 +40,10 @@ const table = defineDomain({
   },
 });
 
-/** The rankings request of one filter, as the rankings channel passes it. */
-export function buildRankingsRequest(filter: unknown): BackendRequest {
-  return table('rankings', filter);
+/**
+ * The rankings request of one filter, as the rankings channel passes it; like every other builder it
+ * also takes (action, filter), the first argument then being a text that names the one request.
+ */
+export function buildRankingsRequest(first: unknown, filter?: unknown): BackendRequest {
+  return table('rankings', typeof first === 'string' ? filter : first);
 }
