@@ -8,9 +8,11 @@ export interface ResultEnvelope<T = unknown> {
 
 export type ParamRecord = Record<string, unknown>;
 
-/** A record in the JSON sense: an object that is not an array. */
+/** A record in the JSON sense: an object straight from Object (or from nothing); lists, dates, maps and class instances are not. */
 export function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 export interface SettingsRecord {

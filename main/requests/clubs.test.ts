@@ -53,10 +53,12 @@ describe('buildClubsRequest', () => {
   };
 
   it.each([
-    ['detail', padded(4096, { uid: CLUB })],
-    ['createGroup', padded(1100000, { ...group, avatar: 'data:,' })],
-  ])('%s lets a parameter record at its cap through', (action, params) => {
-    expect(() => buildClubsRequest(action, params)).not.toThrow();
+    ['detail', padded(4096, { uid: CLUB }), 'GET', base, undefined],
+    ['createGroup', padded(1100000, { ...group, avatar: 'data:,' }), 'POST', `${base}/groups`,
+      { name: ' 开黑群 ', avatar: 'data:,', audience: 'members', requestKey: KEY }],
+  ])('%s lets a parameter record at its cap through', (action, params, method, path, body) => {
+    expect(JSON.stringify(params).length).toBe(action === 'detail' ? 4096 : 1100000);
+    expectRequest(buildClubsRequest(action, params), { method, path, body });
   });
 
   it.each([

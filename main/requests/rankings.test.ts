@@ -37,6 +37,8 @@ describe('buildRankingsRequest', () => {
     [[], '榜单参数无效'],
     ['spending', '榜单参数无效'],
     [{ page: 1 }, '榜单参数无效'],
+    [new Date(0), '榜单参数无效'],
+    [new Map([['kind', 'charm']]), '榜单参数无效'],
     // The keys come before every value.
     [{ clubUid: 'x', extra: 1 }, '榜单参数无效'],
     [{ clubUid: '2000000' }, '俱乐部编号无效'],

@@ -32,8 +32,12 @@ describe('renameCurrencies', () => {
   it('rewrites in place and survives nesting deeper than the call stack', () => {
     const record = { currency: 'diamonds', currencyName: 'x' };
     expect(renameCurrencies(record)).toBe(record);
-    let deep: unknown = { asset: 'coins', assetName: 'x' };
-    for (let i = 0; i < 200000; i++) deep = [deep];
-    expect(() => renameCurrencies(deep)).not.toThrow();
+    const bottom = { asset: 'coins', assetName: 'x', currency: 'diamonds', currencyName: 'y' };
+    let deep: unknown = bottom;
+    for (let i = 0; i < 200000; i++) deep = i % 2 === 0 ? [deep] : { currency: 'coins', currencyName: '金币', child: deep };
+    const outer = deep as { currency: string; currencyName: string };
+    expect(renameCurrencies(deep)).toBe(deep);
+    expect(bottom).toEqual({ asset: 'coins', assetName: '屿珠', currency: 'diamonds', currencyName: 'Token' });
+    expect(outer).toMatchObject({ currency: 'coins', currencyName: '金币' });
   });
 });
