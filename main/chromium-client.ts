@@ -8,6 +8,7 @@ import { productBuild } from './config/product.ts';
 import { pageContentSecurityPolicy } from '../common/content-security-policy.ts';
 import { productFactories } from './app/factories.ts';
 import { createBuildConfiguration, type BuildConfiguration } from './config/build-configuration.ts';
+import type { DesktopServices } from './platform/desktop-services.ts';
 import type { HttpClient } from './platform/http-client.ts';
 import { FileStoreOpener } from './platform/key-value-store.ts';
 import type { ProtectedStorage } from './platform/protected-storage.ts';
@@ -53,6 +54,8 @@ export interface ChromiumClientOptions {
   packaged?: boolean;
   /** Environment of the voice host process (tests hand in fake engines). */
   voiceHostEnv?: NodeJS.ProcessEnv;
+  /** The desktop's clipboard, browser, notifications and wakes; recorded ones in tests. */
+  desktop: DesktopServices;
 }
 
 export interface ChromiumClient {
@@ -83,6 +86,7 @@ export function startChromiumClient(options: ChromiumClientOptions): ChromiumCli
     packaged: options.packaged ?? false,
     pagePolicies: { [pathToFileURL(path.join(options.appFolder, 'dist', 'renderer', 'main_window', 'index.html')).href]: pageContentSecurityPolicy },
     ...(options.voiceHostEnv ? { voiceHostEnv: options.voiceHostEnv } : {}),
+    desktop: options.desktop,
   });
   const host = new HostApplication({
     shell,

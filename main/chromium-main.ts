@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildValuesFromEnv, startChromiumClient, testHostSwitches } from './chromium-client.ts';
+import { linuxDesktop } from './platform/linux/linux-desktop.ts';
 import { SecretServiceProtectedStorage } from './platform/secret-service-storage.ts';
 import { UndiciHttpClient } from './platform/undici-http-client.ts';
 
@@ -20,6 +21,7 @@ const client = startChromiumClient({
   build,
   http: new UndiciHttpClient(testHosts ? { testHosts } : {}),
   protectedStorage: new SecretServiceProtectedStorage(),
+  desktop: linuxDesktop(process.env),
   chromiumArgs: testHosts ? await testHostSwitches(build.apiOrigin, testHosts.ca) : [],
 });
 

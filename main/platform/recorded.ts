@@ -1,3 +1,4 @@
+import type { DesktopServices } from './desktop-services.ts';
 import type { BalloonOptions, NotificationOptions, ShellNotification, Tray } from './shell.ts';
 
 // Effects a Linux desktop cannot show the way Windows does (notifications, the tray balloon) are
@@ -67,5 +68,36 @@ export class RecordedTray implements Tray {
   }
   clickBalloon(): void {
     for (const listener of [...this.clicks]) listener();
+  }
+}
+
+/** Desktop services that only record: tests read the clipboard, the opened links and the notifications, and raise resumes. */
+export class RecordedDesktop implements DesktopServices {
+  clipboardText = '';
+  opened: string[] = [];
+  notifications: RecordedNotification[] = [];
+  notificationsAreSupported = true;
+  private onResume: Listener | null = null;
+
+  readonly clipboard = { writeText: (text: string) => void (this.clipboardText = text) };
+  readonly links = { open: async (url: string) => void this.opened.push(url) };
+  readonly notifier = {
+    start: () => undefined,
+    supported: () => this.notificationsAreSupported,
+    create: (options: NotificationOptions) => {
+      const notification = new RecordedNotification(options);
+      this.notifications.push(notification);
+      return notification;
+    },
+    stop: () => undefined,
+  };
+  readonly resume = {
+    start: (listener: Listener) => void (this.onResume = listener),
+    stop: () => void (this.onResume = null),
+  };
+
+  /** Raise a system resume from sleep. */
+  wake(): void {
+    this.onResume?.();
   }
 }

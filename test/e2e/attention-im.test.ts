@@ -46,6 +46,36 @@ describe('message attention and the chat host in real Chromium', () => {
     expect(win.getTitle()).toBe('澄屿同游 APP');
   });
 
+  it('answers notify by what the desktop shows: a notification that opens the conversation, or none so the page chimes', async () => {
+    const win = await client.mainWindow();
+    const page = await win.ready;
+    await page.evaluate(() => {
+      const scope = window as unknown as { opened: unknown[] };
+      scope.opened = [];
+      window.desktop.onMessageOpen((target) => scope.opened.push(target));
+    });
+    const notify = () => page.evaluate(() => window.desktop.messageAttention('notify', { target: { kind: 'friend', uid: '20000002' }, count: 2 }));
+    await page.evaluate(() => window.desktop.messageAttention('sync', { count: 2 }));
+    win.minimize();
+    expect(await notify()).toEqual({ nativeShown: true });
+    const [shown] = client.desktop.notifications;
+    expect(shown).toMatchObject({ shown: true, options: { title: '澄屿同游 · 私聊', body: '你有2条新消息，点击查看' } });
+    shown!.click();
+    await page.waitForFunction(() => (window as unknown as { opened: unknown[] }).opened.length === 1);
+    expect(await page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual([{ kind: 'friend', uid: '20000002' }]);
+    expect(win.isMinimized()).toBe(false);
+
+    // No notification service: the host shows nothing and says so. Reminders are spaced 3 s apart.
+    client.desktop.notificationsAreSupported = false;
+    win.minimize();
+    await new Promise((resolve) => setTimeout(resolve, 3100));
+    expect(await notify()).toEqual({ nativeShown: false });
+    expect(client.desktop.notifications).toHaveLength(1);
+    client.desktop.notificationsAreSupported = true;
+    win.restore();
+    await page.evaluate(() => window.desktop.messageAttention('sync', { count: 0 }));
+  });
+
   it('starts a hidden chat host whose reports reach the IM status and the page as messages:signal', async () => {
     const page = await client.mainPage();
     await page.evaluate(() => {

@@ -12,6 +12,7 @@ import type { HttpClient } from '../../main/platform/http-client.ts';
 import type { ProtectedStorage } from '../../main/platform/protected-storage.ts';
 import { SecretServiceProtectedStorage } from '../../main/platform/secret-service-storage.ts';
 import type { ChromiumShell } from '../../main/platform/chromium/chromium-shell.ts';
+import { RecordedDesktop } from '../../main/platform/recorded.ts';
 import type { ChromiumWindow } from '../../main/platform/chromium/chromium-window.ts';
 
 // The package root, found upwards, so the harness also works bundled elsewhere (benchmarks).
@@ -36,11 +37,15 @@ export interface StartOptions {
   backend?: TestBackend;
   /** Environment of the voice host process: tests hand in fake engines here. */
   voiceHostEnv?: NodeJS.ProcessEnv;
+  /** The desktop's services; recorded ones by default. */
+  desktop?: RecordedDesktop;
 }
 
 export interface E2EClient {
   shell: ChromiumShell;
   host: HostApplication;
+  /** What reached the clipboard, the system browser and the notification service. */
+  desktop: RecordedDesktop;
   userDataDir: string;
   backend: TestBackend;
   /** The main window once its page has loaded the index. */
@@ -66,6 +71,7 @@ export async function startClient(options: StartOptions = {}): Promise<E2EClient
   const userDataDir = options.userDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'chengyu-e2e-'));
   const ownBackend = !options.backend;
   const backend = options.backend ?? (await startTestBackend());
+  const desktop = options.desktop ?? new RecordedDesktop();
   const http = options.http ?? new UndiciHttpClient({ testHosts: { hostnames: [testHostname], ca: backend.caPem } });
   const { shell, host } = startChromiumClient({
     appFolder,
@@ -78,6 +84,7 @@ export async function startClient(options: StartOptions = {}): Promise<E2EClient
       options.protectedStorage ?? new SecretServiceProtectedStorage({ attributes: { application: 'chengyu-e2e', profile: userDataDir } }),
     ...(options.factories ? { factories: options.factories } : {}),
     ...(options.voiceHostEnv ? { voiceHostEnv: options.voiceHostEnv } : {}),
+    desktop,
     chromiumArgs: [...(await testHostSwitches(backend.origin, backend.caPem)), ...(options.chromiumArgs ?? [])],
   });
   const mainWindow = async () => {
@@ -90,6 +97,7 @@ export async function startClient(options: StartOptions = {}): Promise<E2EClient
   return {
     shell,
     host,
+    desktop,
     userDataDir,
     backend,
     mainWindow,

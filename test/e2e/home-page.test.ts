@@ -41,7 +41,7 @@ describe('home, rankings, notices and search in real Chromium', () => {
     const banner = page.getByRole('region', { name: '首页轮播图' });
     await banner.getByRole('button', { name: '切换到澄屿同游 · 夏日开黑季' }).click();
     await banner.getByRole('button', { name: '澄屿同游 · 夏日开黑季，打开链接' }).click();
-    await expect.poll(() => client.shell.opened).toContain('https://www.chengyu.example/activity/summer');
+    await expect.poll(() => client.desktop.opened).toContain('https://www.chengyu.example/activity/summer');
     await banner.getByRole('button', { name: '下一张轮播图' }).click();
     await banner.getByRole('button', { name: '新人首单立减 5 元，打开链接' }).waitFor();
   });

@@ -101,7 +101,7 @@ describe('the Chromium shell against the local backend', () => {
     win.close();
   });
 
-  it('keeps what Linux cannot show as state with events', async () => {
+  it('keeps what Linux cannot show as state with events and hands the rest to the desktop', async () => {
     const win = (await client.mainWindow()) as ChromiumWindow;
     const flashes: boolean[] = [];
     win.on('flash', (flag: boolean) => flashes.push(flag));
@@ -110,8 +110,12 @@ describe('the Chromium shell against the local backend', () => {
     win.setOverlayIcon('/badges/3.png', '3 条未读');
     expect(flashes).toEqual([true, false]);
     expect(win.overlay).toEqual({ image: '/badges/3.png', description: '3 条未读' });
+    const resumes: number[] = [];
+    client.shell.onPowerResume(() => resumes.push(1));
+    client.desktop.wake();
+    expect(resumes).toEqual([1]);
     client.shell.writeClipboardText('ylqy://room/12345678');
     await client.shell.openExternal('https://example.test/');
-    expect([client.shell.clipboard, client.shell.opened]).toEqual(['ylqy://room/12345678', ['https://example.test/']]);
+    expect([client.desktop.clipboardText, client.desktop.opened]).toEqual(['ylqy://room/12345678', ['https://example.test/']]);
   });
 });

@@ -48,7 +48,7 @@ describe('voice rooms in real Chromium', () => {
   it('copies a room link and refuses what the room client does not know', async () => {
     const page = await client.mainPage();
     await page.evaluate(() => window.desktop.room('flight', { uid: '30000002' }));
-    expect(client.shell.clipboard).toBe('ylqy://room/30000002');
+    expect(client.desktop.clipboardText).toBe('ylqy://room/30000002');
     const refusal = await page.evaluate(() => window.desktop.room('explode', {}).catch((e: Error) => e.message));
     expect(refusal).toBe("Error invoking remote method 'room:request': Error: 不支持的房间操作");
   });

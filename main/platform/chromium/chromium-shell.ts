@@ -5,13 +5,15 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Fram
 
 type BindingSource = { context: BrowserContext; page: Page; frame: Frame };
 import { shellBinding, type BindingAnswer } from '../../../common/shell-binding.ts';
-import { RecordedNotification, RecordedTray } from '../recorded.ts';
+import type { DesktopServices } from '../desktop-services.ts';
+import { RecordedTray } from '../recorded.ts';
 import type {
   DesktopShell,
   MessageSender,
   NotificationOptions,
   QuitEvent,
   RequestHandler,
+  ShellNotification,
   ShellWindow,
   WindowOptions,
 } from '../shell.ts';
@@ -42,9 +44,11 @@ export interface ChromiumShellOptions {
   voiceHostScript?: string;
   /** Environment of the voice host process (tests hand in their engines here). */
   voiceHostEnv?: NodeJS.ProcessEnv;
+  /** Clipboard, system browser, notifications and wakes from sleep: the desktop's, or recorded ones in tests. */
+  desktop: DesktopServices;
 }
 
-type ShellEvent = 'before-quit' | 'activate' | 'all-closed' | 'resume' | 'clipboard' | 'open-external' | 'notification' | 'relaunch';
+type ShellEvent = 'before-quit' | 'activate' | 'all-closed' | 'resume' | 'relaunch';
 
 // Switches for a quiet browser that talks to nobody on its own. Module scripts and style sheets
 // of the page load from its file URL only with file access allowed between files.
@@ -78,9 +82,6 @@ export class ChromiumShell implements DesktopShell {
   readonly defaultSession: ChromiumSession;
   userDataFolder = '';
   appUserModelId = '';
-  clipboard = '';
-  opened: string[] = [];
-  notifications: RecordedNotification[] = [];
   trays: RecordedTray[] = [];
   relaunched = false;
   /** Resolves with the exit code once the browser is gone after a quit or an exit. */
@@ -193,6 +194,8 @@ export class ChromiumShell implements DesktopShell {
       });
       this.persistent = context;
       this.browser = context.browser();
+      this.options.desktop.notifier.start();
+      this.options.desktop.resume.start(() => this.emit('resume'));
       await this.prepareContext(context);
       this.spare = context.pages()[0] ?? null;
       context.on('close', () => this.browserGone());
@@ -365,14 +368,21 @@ export class ChromiumShell implements DesktopShell {
     void this.shutdown(code);
   }
 
+  private stopDesktop(): void {
+    this.options.desktop.notifier.stop();
+    this.options.desktop.resume.stop();
+  }
+
   private async shutdown(code: number): Promise<void> {
     await this.launching?.catch(() => undefined);
+    this.stopDesktop();
     await this.persistent?.close().catch(() => undefined);
     this.resolveExit(code);
   }
 
   // The browser went away on its own (crashed or closed by the user): its windows are closed.
   private browserGone(): void {
+    this.stopDesktop();
     for (const window of [...this.allWindows]) window.finish(true);
     if (!this.shuttingDown) {
       this.shuttingDown = true;
@@ -416,22 +426,16 @@ export class ChromiumShell implements DesktopShell {
     return new ChromiumSession(false, context, this.sessionHost, name);
   }
   writeClipboardText(text: string): void {
-    this.clipboard = text;
-    this.emit('clipboard', text);
+    this.options.desktop.clipboard.writeText(text);
   }
-  // Recorded only: nothing is ever launched from here.
-  async openExternal(url: string): Promise<void> {
-    this.opened.push(url);
-    this.emit('open-external', url);
+  openExternal(url: string): Promise<void> {
+    return this.options.desktop.links.open(url);
   }
   notificationsSupported(): boolean {
-    return true;
+    return this.options.desktop.notifier.supported();
   }
-  createNotification(options: NotificationOptions): RecordedNotification {
-    const notification = new RecordedNotification(options);
-    this.notifications.push(notification);
-    this.emit('notification', notification);
-    return notification;
+  createNotification(options: NotificationOptions): ShellNotification {
+    return this.options.desktop.notifier.create(options);
   }
   createTray(iconPath: string, tooltip: string): RecordedTray {
     const tray = new RecordedTray(iconPath, tooltip);
@@ -439,10 +443,6 @@ export class ChromiumShell implements DesktopShell {
     return tray;
   }
 
-  /** Raise a system resume from sleep, as tests do. */
-  resume(): void {
-    this.emit('resume');
-  }
   /** Raise an application activation. */
   activate(): void {
     this.emit('activate');
