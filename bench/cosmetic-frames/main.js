@@ -5,22 +5,31 @@ import PeopleList from './PeopleList.vue';
 const framed = new URLSearchParams(location.search).get('frames') === '1';
 createApp(PeopleList, { framed }).mount('#app');
 
-// Scrolls the list up and down for the given time and reports the gaps between painted frames.
-window.measureScroll = (ms) =>
+// Tasks over 50 ms on the page's main thread, counted from the page's start.
+window.longTasks = 0;
+new PerformanceObserver((list) => (window.longTasks += list.getEntries().length)).observe({ type: 'longtask', buffered: true });
+
+// Scrolls the list up and down by `step` px a frame for the given time (a still list with step 0)
+// and answers the number of painted frames and the longest gap between two of them.
+window.measureFrames = (ms, step) =>
   new Promise((resolve) => {
     const list = document.querySelector('.people');
-    const gaps = [];
+    let frames = 0;
+    let longest = 0;
     let last = performance.now();
     const end = last + ms;
-    let step = 6;
+    let direction = 1;
     const tick = (now) => {
-      gaps.push(now - last);
+      frames += 1;
+      longest = Math.max(longest, now - last);
       last = now;
-      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) step = -6;
-      if (list.scrollTop <= 0) step = 6;
-      list.scrollTop += step;
+      if (step) {
+        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) direction = -1;
+        if (list.scrollTop <= 0) direction = 1;
+        list.scrollTop += step * direction;
+      }
       if (now < end) requestAnimationFrame(tick);
-      else resolve(gaps.slice(5));
+      else resolve({ frames, longest });
     };
     requestAnimationFrame(tick);
   });

@@ -52,7 +52,7 @@ type ShellEvent = 'before-quit' | 'activate' | 'all-closed' | 'resume' | 'relaun
 
 // Switches for a quiet browser that talks to nobody on its own. Module scripts and style sheets
 // of the page load from its file URL only with file access allowed between files.
-const chromiumSwitches = [
+export const chromiumSwitches = [
   '--allow-file-access-from-files',
   '--disable-background-networking',
   '--disable-component-update',
