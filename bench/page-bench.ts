@@ -75,6 +75,6 @@ export function ratioText(ratios: number[]): string {
 
 /** One result line with its goal; answers whether the goal is met. */
 export function report(label: string, figure: string, goal: string, met: boolean): boolean {
-  console.log(`${label.padEnd(46)} ${figure.padEnd(26)} goal ${goal.padEnd(12)} ${met ? 'met' : 'MISSED'}`);
+  console.log(`${label.padEnd(50)} ${figure.padEnd(26)} goal ${goal.padEnd(12)} ${met ? 'met' : 'MISSED'}`);
   return met;
 }

@@ -110,6 +110,25 @@ describe('message-attention updates', () => {
     expect(attention.toasts.map((t) => t.key)).toEqual(uids.slice(1).map((uid) => `friend:${uid}`));
   });
 
+  it.each<[string, number, boolean, number]>([
+    ['one conversation, notice shown', 1, true, 0],
+    ['a thousand conversations, notice shown', 1000, true, 1],
+    ['a thousand conversations, no notice', 1000, false, 1],
+  ])('with %s, sends one sync and one notify, for the first increase', async (_name, rising, shown, chimes) => {
+    replies.notify = async () => ({ nativeShown: shown });
+    const attention = store();
+    const uids = Array.from({ length: rising }, (_, i) => String(10000001 + i));
+    attention.update('friends', uids.map((uid) => friend(uid, 1)));
+    calls = [];
+    attention.update('friends', uids.map((uid, i) => friend(uid, 2 + (i % 3))));
+    await flushPromises();
+    expect(calls.map(([action]) => action)).toEqual(['sync', 'notify']);
+    expect(sent('notify')).toEqual([{ target: { kind: 'friend', uid: '10000001' }, count: 1 }]);
+    expect(sent('sync')).toEqual([{ count: uids.reduce((sum, _, i) => sum + 2 + (i % 3), 0) }]);
+    expect(sound.chimes()).toBe(chimes);
+    expect(attention.toasts.map((t) => t.key)).toEqual(uids.slice(-5).map((uid) => `friend:${uid}`));
+  });
+
   it('raises a waiting toast instead of adding one and drops it once the conversation is read', () => {
     const attention = store();
     attention.update('friends', [friend('10000002', 0)]);

@@ -57,7 +57,12 @@ export const useMessageAttentionStore = defineStore('message-attention', () => {
     chime.value.play(preferences.value.sound);
   }
 
-  function announce(item: AttentionItem): void {
+  // The host shows at most one native notice per 3 s, so of several increases in one report it
+  // could only ever show the first: one "notify" carries that one, and the others, which the host
+  // would have answered without a notice, ask for the chime.
+  function announce(increases: readonly AttentionItem[]): void {
+    const first = increases[0];
+    if (!first) return;
     const noted = generation;
     const bridge = desktopBridge();
     if (!bridge?.messageAttention) {
@@ -66,13 +71,14 @@ export const useMessageAttentionStore = defineStore('message-attention', () => {
     }
     let reply: Promise<unknown>;
     try {
-      reply = bridge.messageAttention('notify', { target: { ...item.target }, count: item.count });
+      reply = bridge.messageAttention('notify', { target: { ...first.target }, count: first.count });
     } catch (failure) {
       reply = Promise.reject(failure);
     }
     reply.then(
       (answer) => {
-        if (noted === generation && (answer as AttentionReply | undefined)?.nativeShown !== true) playChime();
+        const shownAll = increases.length === 1 && (answer as AttentionReply | undefined)?.nativeShown === true;
+        if (noted === generation && !shownAll) playChime();
       },
       () => {
         if (noted === generation) playChime();
@@ -92,15 +98,18 @@ export const useMessageAttentionStore = defineStore('message-attention', () => {
     toasts.value = toasts.value.filter((toast) => unread.has(toast.key));
     syncHost();
 
-    for (const increase of increases) {
-      if (preferences.value.popup) {
-        const waiting = toasts.value.find((toast) => toast.key === increase.key);
+    if (preferences.value.popup && increases.length) {
+      // Worked on a plain list and handed over once: a thousand rising conversations stay one change.
+      const list = [...toasts.value];
+      for (const increase of increases) {
+        const waiting = list.find((toast) => toast.key === increase.key);
         if (waiting) waiting.count += increase.count;
-        else toasts.value.push({ ...increase, id: ++toastId });
-        if (toasts.value.length > maxToasts) toasts.value = toasts.value.slice(-maxToasts);
+        else list.push({ ...increase, id: ++toastId });
+        if (list.length > maxToasts) list.splice(0, list.length - maxToasts);
       }
-      announce(increase);
+      toasts.value = list;
     }
+    announce(increases);
   }
 
   function setActive(target: AttentionTarget | null): void {
