@@ -1,6 +1,7 @@
 // Draws every packaged cosmetic and wealth picture from the catalog's parameters and writes them into
 // the page's folders. Run it after changing a design; the pictures it writes are committed.
-//   node scripts/draw-cosmetics.mjs [--out DIR] [--no-png]
+//   node scripts/draw-cosmetics.mjs [--out DIR] [--no-png]   (the PNGs need Debian's pngquant)
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readDesigns, readTiers } from './draw-cosmetics/catalog-source.mjs';
@@ -42,7 +43,7 @@ if (tiers.length !== 8) throw new Error(`expected 8 tiers, read ${tiers.length}`
 const rasters = [];
 for (const tier of tiers) {
   rasters.push({ folder: 'wealth/art', file: `${tier.key}.png`, svg: drawEmblem(tier), width: 256, height: 256 });
-  rasters.push({ folder: 'wealth/backgrounds', file: `${tier.key}.png`, svg: drawBackground(tier), width: 960, height: 300 });
+  rasters.push({ folder: 'wealth/backgrounds', file: `${tier.key}.png`, svg: drawBackground(tier), width: 960, height: 300, quantize: true });
 }
 if (args.includes('--svg')) for (const r of rasters) write(r.folder, r.file.replace('.png', '.svg'), r.svg);
 if (!args.includes('--no-png')) await rasterize(rasters);
@@ -58,7 +59,11 @@ async function rasterize(list) {
       const sized = item.svg.replace(/width="\d+" height="\d+"/, `width="${item.width}" height="${item.height}"`);
       await page.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`);
       mkdirSync(join(shell, item.folder), { recursive: true });
-      await page.screenshot({ path: join(shell, item.folder, item.file), omitBackground: true });
+      const file = join(shell, item.folder, item.file);
+      await page.screenshot({ path: file, omitBackground: true });
+      // The wide backgrounds stay PNG but in a palette of 256 colours, dithered: the same look at
+      // well under half the bytes (Debian's pngquant).
+      if (item.quantize) execFileSync('pngquant', ['--quality=85-98', '--speed', '1', '--strip', '--force', '--ext', '.png', '--', file]);
     }
   } finally {
     await browser.close();
