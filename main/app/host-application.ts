@@ -182,7 +182,12 @@ export class HostApplication {
     });
 
     const settings = opener.open('desktop-settings', { ...defaultSettingsFor(configuration) });
-    settings.set('apiBaseUrl', configuration.apiOrigin);
+    try {
+      settings.set('apiBaseUrl', configuration.apiOrigin);
+    } catch {
+      // A read-only folder or a full disk must not stop the start: every read of the settings
+      // takes the build's origin anyway.
+    }
     const roomSound = opener.open('room-sound', { ...defaultRoomSound });
     const messageReminders = opener.open('message-reminders', { ...defaultReminders });
     const checkReminders = d.checkReminders ?? checkReminderPreferences;

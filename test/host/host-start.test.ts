@@ -1,14 +1,15 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { refusedSenderMessage, requestChannels } from '../../common/channels.ts';
 import type { ControllerFactories } from '../../main/app/host-application.ts';
 import { HostApplication } from '../../main/app/host-application.ts';
 import { createBuildConfiguration } from '../../main/config/build-configuration.ts';
 import { FakeShell, type FakeWindow } from '../../main/platform/fake/fake-shell.ts';
 import type { HttpClient } from '../../main/platform/http-client.ts';
-import { FileStoreOpener, type StoreOpener } from '../../main/platform/key-value-store.ts';
+import { FileStoreOpener, type StoreFileSystem, type StoreOpener } from '../../main/platform/key-value-store.ts';
 import type { ProtectedStorage } from '../../main/platform/protected-storage.ts';
 import type { MessageSender } from '../../main/platform/shell.ts';
 import type { UpdatePlatform } from '../../main/platform/update-service.ts';
@@ -49,7 +50,7 @@ function recorder(port: string, log: string[], overrides: Record<string, unknown
   }) as never;
 }
 
-async function startHost(options: { presenceStop?: () => Promise<void>; appData?: string } = {}) {
+async function startHost(options: { presenceStop?: () => Promise<void>; appData?: string; files?: StoreFileSystem } = {}) {
   const appData = options.appData ?? fs.mkdtempSync(path.join(os.tmpdir(), 'host-start-'));
   if (!options.appData) folders.push(appData);
   const shell = new FakeShell({ platform: 'win32', appData, switches: { 'user-data-dir': path.join(appData, 'profile') } });
@@ -86,7 +87,7 @@ async function startHost(options: { presenceStop?: () => Promise<void>; appData?
     protectedStorage: { isEncryptionAvailable: () => false, selectedBackend: () => 'basic_text' } as unknown as ProtectedStorage,
     updatePlatform: {} as UpdatePlatform,
     stores: (folder): StoreOpener => {
-      const opener = new FileStoreOpener(() => folder);
+      const opener = new FileStoreOpener(() => folder, options.files ? { files: options.files } : {});
       return { open: (name, defaults) => (log.push(`open ${name}`), opener.open(name, defaults)) };
     },
     factories,
@@ -197,6 +198,55 @@ describe('host start-up', () => {
     shell.resume();
     main.focus();
     expect(log).toEqual(['updater.wake', 'attention.stopFlashing', 'updater.wake']);
+  });
+});
+
+describe('host start-up on a folder it cannot write', () => {
+  const refusing: StoreFileSystem = {
+    writeSync: () => {
+      throw Object.assign(new Error('EROFS: read-only file system, write'), { code: 'EROFS' });
+    },
+    fsyncSync: () => undefined,
+  };
+  // A real read-only folder needs a mount, so root only; elsewhere the refused write stands in.
+  const readOnlyMount = (): { dir: string; seal: () => void } | null => {
+    if (process.platform !== 'linux' || process.getuid?.() !== 0) return null;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'host-ro-'));
+    if (spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', dir]).status !== 0) return fs.rmdirSync(dir), null;
+    return { dir, seal: () => void spawnSync('mount', ['-o', 'remount,ro', dir]) };
+  };
+  const mount = readOnlyMount();
+  afterAll(() => {
+    if (!mount) return;
+    spawnSync('umount', [mount.dir]);
+    fs.rmdirSync(mount.dir);
+  });
+
+  const cases: Array<[string, typeof mount]> = [['every write refused', null]];
+  if (mount) cases.push(['a read-only mount', mount]);
+
+  it.each(cases)('starts with %s and answers the stored settings with the build origin', async (_case, readOnly) => {
+    const first = await startHost({ appData: readOnly?.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'host-start-')) });
+    if (!readOnly) folders.push(first.appData);
+    fs.writeFileSync(first.settingsFile, JSON.stringify({ apiBaseUrl: 'http://localhost:1', trtcAppId: 'kept' }));
+    readOnly?.seal();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const again = await startHost({ appData: first.appData, ...(readOnly ? {} : { files: refusing }) });
+    expect(errors.mock.calls.flat()).not.toContain('桌面端启动失败');
+    expect(await again.invoke('settings:get')).toEqual({ apiBaseUrl: apiOrigin, agoraAppId: '', trtcAppId: 'kept', qiniuAppId: '' });
+    expect(await again.failure('settings:save', [{ apiBaseUrl: apiOrigin, agoraAppId: 'a', trtcAppId: '', qiniuAppId: '' }])).toMatch(/EROFS/);
+    expect(await again.invoke('settings:get')).toMatchObject({ agoraAppId: '', trtcAppId: 'kept' });
+    errors.mockRestore();
+  });
+
+  it('writes the build origin only when the stored one differs', async () => {
+    const { appData, settingsFile } = await startHost();
+    const written = fs.statSync(settingsFile).ino;
+    await startHost({ appData });
+    expect(fs.statSync(settingsFile).ino).toBe(written);
+    fs.writeFileSync(settingsFile, JSON.stringify({ apiBaseUrl: 'http://localhost:1' }));
+    await startHost({ appData });
+    expect(JSON.parse(fs.readFileSync(settingsFile, 'utf8'))).toEqual({ apiBaseUrl: apiOrigin });
   });
 });
 
