@@ -208,7 +208,7 @@ describe('FileKeyValueStore writes', () => {
 });
 
 describe('FileKeyValueStore in a run killed mid-write', () => {
-  // A real process saving as fast as it can, each save a whole record of one repeated letter.
+  // A real process saving as fast as it can, each save a whole record of one letter; it says so after its first.
   const writer = async (dir: string) => {
     const script = path.join(dir, 'writer.mjs');
     const store = fileURLToPath(new URL('./key-value-store.ts', import.meta.url));
@@ -216,8 +216,10 @@ describe('FileKeyValueStore in a run killed mid-write', () => {
       stdin: {
         contents: `import { FileKeyValueStore } from ${JSON.stringify(store)};
           const store = new FileKeyValueStore(process.argv[2], 'login-history', { phones: {} });
-          process.send('ready');
-          for (let i = 0; ; i += 1) store.set('phones', { [String.fromCharCode(97 + (i % 26))]: 'x'.repeat(20000 + (i % 7) * 5000) });`,
+          const save = (i) => store.set('phones', { [String.fromCharCode(97 + (i % 26))]: 'x'.repeat(20000 + (i % 7) * 5000) });
+          save(0);
+          process.send('saved');
+          for (let i = 1; ; i += 1) save(i);`,
         resolveDir: dir,
         loader: 'ts',
       },
