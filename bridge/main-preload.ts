@@ -1,4 +1,5 @@
 import { createDesktopBridge } from './preload.ts';
 import { transport } from './transport.ts';
 
+transport.connect?.();
 transport.expose('desktop', createDesktopBridge(transport));

@@ -10,6 +10,8 @@ export interface PageTransport {
   subscribe(channel: PushChannel | string, listener: (payload: unknown) => void): () => void;
   /** One-way message to the host (hidden hosts report this way). */
   send(channel: string, ...args: unknown[]): void;
+  /** Open the shell's faster path to the host where it has one; requests fall back to the usual one. */
+  connect?(): void;
   /** Put a frozen API on the page's global scope, out of reach of the page's own prototypes. */
   expose(name: string, api: object): void;
 }

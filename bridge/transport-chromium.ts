@@ -1,14 +1,17 @@
 import { remoteFailureMessage } from '../common/channels.ts';
-import { shellBinding, type BindingAnswer } from '../common/shell-binding.ts';
+import { shellBinding, type BindingAnswer, type SocketTicket } from '../common/shell-binding.ts';
 import type { PageTransport } from './page-transport.ts';
+import { openSocket, type SocketRequest } from './socket-client.ts';
 
 type Invoke = (channel: string, args: unknown[]) => Promise<BindingAnswer>;
 type Send = (channel: string, args: unknown[]) => Promise<void>;
 
-// The page side of the Chromium shell's bindings. A binding loses a thrown error's type, so the
-// host answers with name and message and the failure is rebuilt here as Electron words it.
+// The page side of the Chromium shell's bindings, and of the main window's socket. Neither keeps
+// a thrown error's type, so the host answers with name and message and the failure is rebuilt
+// here as Electron words it.
 export function createChromiumTransport(scope: Record<string, unknown> = globalThis as never): PageTransport {
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  let socket: SocketRequest | null = null;
   // Looked up on each call: the bindings are installed beside this script, in an order not ours to fix.
   const binding = <T>(name: string): T => {
     const found = scope[name];
@@ -24,7 +27,7 @@ export function createChromiumTransport(scope: Record<string, unknown> = globalT
   });
   return {
     async invoke(channel, args) {
-      const answer = await binding<Invoke>(shellBinding.invoke)(channel, args);
+      const answer = (await socket?.(channel, args)) ?? (await binding<Invoke>(shellBinding.invoke)(channel, args));
       if (answer.ok) return answer.value;
       throw new Error(remoteFailureMessage(channel, answer.name, answer.message));
     },
@@ -40,6 +43,17 @@ export function createChromiumTransport(scope: Record<string, unknown> = globalT
     },
     send(channel, ...args) {
       void binding<Send>(shellBinding.send)(channel, args).catch(() => undefined);
+    },
+    connect() {
+      // Taken now, before any script of the page could replace it.
+      const Socket = scope.WebSocket as typeof WebSocket | undefined;
+      const admit = scope[shellBinding.admit];
+      if (scope.top !== scope || typeof admit !== 'function' || typeof Socket !== 'function') return;
+      void (admit as () => Promise<SocketTicket>)()
+        .then((ticket) => {
+          if (ticket) socket = openSocket(ticket, scope as unknown as typeof globalThis, Socket);
+        })
+        .catch(() => undefined);
     },
     expose(name, api) {
       Object.defineProperty(scope, name, { value: Object.freeze(api), writable: false, configurable: false, enumerable: true });

@@ -32,6 +32,7 @@ export function createGuardedHandle(
   mainWindow: () => ShellWindow | null,
   indexURL: () => string,
 ): GuardedHandle {
+  transport.trustSenders?.((sender) => isTrustedSender(sender, mainWindow(), indexURL()));
   return (channel, handler) => {
     transport.handle(channel, async (sender, args) => {
       if (!isTrustedSender(sender, mainWindow(), indexURL())) throw new RefusedSenderError();

@@ -128,6 +128,8 @@ export interface RequestHandler {
 export interface RequestTransport {
   /** Register the one answer of a request channel; a thrown error becomes the rejection. */
   handle(channel: string, handler: RequestHandler): void;
+  /** A shell with a faster path than its requests opens that path only to senders that pass this check. */
+  trustSenders?(check: (sender: MessageSender) => boolean): void;
 }
 
 export interface NotificationOptions {

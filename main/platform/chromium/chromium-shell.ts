@@ -17,6 +17,7 @@ import type {
   ShellWindow,
   WindowOptions,
 } from '../shell.ts';
+import { BridgeSocket } from './bridge-socket.ts';
 import { ChromiumSession } from './chromium-session.ts';
 import { ChromiumWindow } from './chromium-window.ts';
 import { ProcessWindow } from '../process-window.ts';
@@ -62,6 +63,12 @@ export const chromiumSwitches = [
   '--disable-gpu',
 ];
 
+// The Origin a page's WebSocket handshake carries: Chromium words a file page's as "file://".
+function socketOriginOf(frameURL: string): string {
+  const url = new URL(frameURL);
+  return url.protocol === 'file:' ? 'file://' : url.origin;
+}
+
 function switchValue(argv: readonly string[], name: string): string {
   const prefix = `--${name}=`;
   for (const arg of argv) {
@@ -102,6 +109,13 @@ export class ChromiumShell implements DesktopShell {
   private vetted = new WeakSet<Page>();
   private opening: Promise<unknown> = Promise.resolve();
   private browserCDP: Promise<CDPSession> | null = null;
+  private senderCheck: ((sender: MessageSender) => boolean) | null = null;
+  /** Pages whose current document has had its socket ticket. */
+  private ticketed = new WeakSet<Page>();
+  /** The main window's faster path to the host; the bindings stay as the fallback. */
+  readonly bridgeSocket = new BridgeSocket<ChromiumWindow>((window, channel, args) =>
+    this.run({ window: window.isDestroyed() ? null : window, isMainFrame: true, frameURL: window.currentURL() || null }, channel, args),
+  );
 
   constructor(private readonly options: ChromiumShellOptions) {
     this.appVersion = options.appVersion;
@@ -122,7 +136,8 @@ export class ChromiumShell implements DesktopShell {
     browserSession: () => this.browserSession(),
     windowOfPage: (page: Page) => this.pageWindows.get(page) ?? null,
     strayNavigation: (url: string) => void this.closeStrayPages(url).catch(() => undefined),
-    pagePolicy: (url: string) => this.options.pagePolicies?.[url] ?? null,
+    // The page may reach loopback sockets; the header narrows that to the bridge socket's port.
+    pagePolicy: (url: string) => this.options.pagePolicies?.[url]?.replace('ws://127.0.0.1:*', this.bridgeSocket.origin) ?? null,
   };
 
   // Playwright reports a pop-up only once its first navigation ends, and one whose navigation was
@@ -147,6 +162,9 @@ export class ChromiumShell implements DesktopShell {
     handle: (channel: string, handler: RequestHandler) => {
       if (this.handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
       this.handlers.set(channel, handler);
+    },
+    trustSenders: (check: (sender: MessageSender) => boolean) => {
+      this.senderCheck = check;
     },
   };
 
@@ -179,6 +197,7 @@ export class ChromiumShell implements DesktopShell {
     const folder = this.userDataFolder || path.join(this.appDataFolder(), 'chengyu-chromium');
     fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
     try {
+      await this.bridgeSocket.start();
       const context = await chromium.launchPersistentContext(folder, {
         executablePath: this.options.executablePath ?? '/usr/bin/chromium',
         headless: this.headless,
@@ -218,6 +237,7 @@ export class ChromiumShell implements DesktopShell {
     await context.exposeBinding(shellBinding.focus, (source: BindingSource, focused: unknown) => {
       this.pageWindows.get(source.page)?.pageFocused(focused === true);
     });
+    await context.exposeBinding(shellBinding.admit, (source: BindingSource) => this.ticket(source));
     context.on('page', (page) => {
       const claim = this.claims.get(page.url());
       if (claim) {
@@ -258,12 +278,24 @@ export class ChromiumShell implements DesktopShell {
     return { window: window && !window.isDestroyed() ? window : null, isMainFrame, frameURL };
   }
 
-  private async answer(source: BindingSource, channel: unknown, args: unknown): Promise<BindingAnswer> {
-    const name = String(channel);
+  // One ticket per document, to the frame the guard would answer, at the origin it shows.
+  private ticket(source: BindingSource): { url: string; token: string } | null {
+    const window = this.pageWindows.get(source.page);
+    const sender = this.senderOf(source);
+    if (!window || !sender.frameURL || !this.senderCheck?.(sender) || this.ticketed.has(source.page)) return null;
+    this.ticketed.add(source.page);
+    return this.bridgeSocket.admit(window, socketOriginOf(sender.frameURL));
+  }
+
+  private answer(source: BindingSource, channel: unknown, args: unknown): Promise<BindingAnswer> {
+    return this.run(this.senderOf(source), String(channel), Array.isArray(args) ? args : []);
+  }
+
+  private async run(sender: MessageSender, name: string, args: unknown[]): Promise<BindingAnswer> {
     try {
       const handler = this.handlers.get(name);
       if (!handler) throw new Error(`No handler registered for '${name}'`);
-      const value = await handler(this.senderOf(source), Array.isArray(args) ? args : []);
+      const value = await handler(sender, args);
       return { ok: true, value };
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
@@ -299,11 +331,24 @@ export class ChromiumShell implements DesktopShell {
       await session.adopt(page);
       this.pageWindows.set(page, window);
       this.watchPopups(page);
+      this.watchDocuments(page, window);
       if (window.isDestroyed()) await page.close().catch(() => undefined);
       return page;
     });
     this.opening = next.catch(() => undefined);
     return next;
+  }
+
+  // A document that arrives earns a new ticket (a stopped navigation has no answer, so no new
+  // document); any main-frame navigation, within the document too, ends the admission.
+  private watchDocuments(page: Page, window: ChromiumWindow): void {
+    page.on('response', (response) => {
+      const request = response.request();
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) this.ticketed.delete(page);
+    });
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) this.bridgeSocket.drop(window);
+    });
   }
 
   bridgeScript(window: ChromiumWindow): string | null {
@@ -315,6 +360,7 @@ export class ChromiumShell implements DesktopShell {
   }
 
   forget(window: ChromiumWindow): void {
+    this.bridgeSocket.drop(window);
     this.allWindows = this.allWindows.filter((w) => w !== window);
     if (window.page) this.pageWindows.delete(window.page);
   }
@@ -377,12 +423,14 @@ export class ChromiumShell implements DesktopShell {
     await this.launching?.catch(() => undefined);
     this.stopDesktop();
     await this.persistent?.close().catch(() => undefined);
+    await this.bridgeSocket.stop();
     this.resolveExit(code);
   }
 
   // The browser went away on its own (crashed or closed by the user): its windows are closed.
   private browserGone(): void {
     this.stopDesktop();
+    void this.bridgeSocket.stop();
     for (const window of [...this.allWindows]) window.finish(true);
     if (!this.shuttingDown) {
       this.shuttingDown = true;
