@@ -1,3 +1,7 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import type { SettingsRecord } from '../../common/records.ts';
@@ -139,6 +143,56 @@ describe('the guard and the window rules in real Chromium', () => {
     expect(await settings(page)).toBe(client.backend.origin);
     // Still the same document: no second ticket.
     expect(await ticket(page)).toBeNull();
+  });
+
+  // Under file:// the page's own 'self' covers every file on the disk; only the page's folder may load.
+  it('loads and reads no file outside the page folder', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'chengyu-planted-'));
+    fs.writeFileSync(path.join(folder, 'planted.js'), 'window.planted = true; window.desktop.getSettings().then((s) => (window.plantedAnswer = s));');
+    fs.writeFileSync(path.join(folder, 'secret.txt'), 'secret');
+    const outside = (name: string) => pathToFileURL(path.join(folder, name)).href;
+    const own = pathToFileURL(path.join(path.dirname(client.host.indexPath), 'favicon.ico')).href;
+    const outcome = await page.evaluate(
+      async ([script, secret, ownFile]) => {
+        const loaded = await new Promise<string>((resolve) => {
+          const element = document.createElement('script');
+          element.src = script!;
+          element.onload = () => resolve('loaded');
+          element.onerror = () => resolve('refused');
+          document.head.append(element);
+        });
+        const read = (url: string) => fetch(url).then((r) => r.text(), () => 'refused');
+        const scope = window as unknown as { planted?: boolean };
+        return { loaded, planted: scope.planted ?? false, secret: await read(secret!), own: (await read(ownFile!)).length > 0 };
+      },
+      [outside('planted.js'), outside('secret.txt'), own],
+    );
+    expect(outcome).toEqual({ loaded: 'refused', planted: false, secret: 'refused', own: true });
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['about:blank', () => 'about:blank'],
+    ['a blob: document', () => URL.createObjectURL(new Blob(['<p>planted</p>'], { type: 'text/html' }))],
+  ])('never leaves the index for %s', async (_name, target) => {
+    const win = await client.mainWindow();
+    const before = win.stoppedNavigations.length;
+    await page.evaluate(`location.href = (${target.toString()})()`);
+    await waitFor(() => win.stoppedNavigations.length > before, 5000, 'the stopped navigation');
+    await page.waitForURL((url) => url.href.split('#')[0] === client.host.indexURL, { waitUntil: 'load' });
+    await page.waitForFunction(() => typeof window.desktop?.getSettings === 'function');
+    expect(await settings(page)).toBe(client.backend.origin);
+  });
+
+  it('loads the index again when the main frame ends up elsewhere', async () => {
+    const win = await client.mainWindow();
+    const before = win.stoppedNavigations.length;
+    // Not from the page: nothing asks the window before this navigation happens.
+    await page.goto('about:blank#elsewhere').catch(() => undefined);
+    await waitFor(() => win.stoppedNavigations.length > before, 5000, 'the reload of the index');
+    await page.waitForURL((url) => url.href.split('#')[0] === client.host.indexURL, { waitUntil: 'load' });
+    await page.waitForFunction(() => typeof window.desktop?.getSettings === 'function');
+    expect(await settings(page)).toBe(client.backend.origin);
   });
 
   it('closes pop-ups', async () => {

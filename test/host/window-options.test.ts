@@ -1,92 +1,90 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ResultEnvelope } from '../../common/records.ts';
-import { HostApplication } from '../../main/app/host-application.ts';
-import { inertFactories } from './inert-controllers.ts';
-import { createBuildConfiguration } from '../../main/config/build-configuration.ts';
-import { DocumentWindows } from '../../main/documents/document-windows.ts';
-import { IMClient } from '../../main/im/im-client.ts';
-import { FakeShell, type FakeWindow } from '../../main/platform/fake/fake-shell.ts';
-import type { StoreContent } from '../../main/platform/key-value-store.ts';
-import type { WindowOptions } from '../../main/platform/shell.ts';
-import { VoiceSDKProbe } from '../../main/voice/sdk-probe.ts';
-import { VoiceHostController } from '../../main/voice/voice-host-controller.ts';
+import { FakeShell, type FakeSession, type FakeWindow } from '../../main/platform/fake/fake-shell.ts';
+import { ElectronShell } from '../../main/platform/electron/electron-shell.ts';
+import { BrowserWindow, resetFakeElectron, session as electronSession, type FakeSession as FakeElectronSession } from './fake-electron.ts';
+import { openEveryWindow } from './every-window.ts';
 
-// Every window the host opens, with the options that decide its isolation: a change to any of
-// them must be a deliberate one.
+vi.mock('electron', () => import('./fake-electron.ts'));
 
-function memoryStores() {
-  return {
-    open: (name: string, defaults: StoreContent) => {
-      let content: StoreContent = {};
-      return {
-        name,
-        get: (key: string) => content[key] ?? defaults[key],
-        set: (key: string, value: unknown) => void (content = { ...content, [key]: value }),
-        delete: (key: string) => void delete content[key],
-        readAll: () => ({ ...defaults, ...content }),
-        setMany: (record: StoreContent) => void (content = { ...content, ...record }),
-      };
-    },
-  };
-}
+// Every window the host opens, with the settings that decide its isolation, stated value by value:
+// a change to any of them must be a deliberate one.
 
-function described(window: FakeWindow) {
-  const { session, parent, ...options } = window.options as WindowOptions & { session: { persistent: boolean; name?: string } };
-  return {
-    ...options,
-    icon: options.icon ? options.icon.replace(/^.*\/resources/, '<resources>') : undefined,
-    parent: parent ? 'main window' : undefined,
-    session: session.persistent ? 'default' : `in memory (${(session.name ?? '').replace(/[0-9a-f-]{36}$/, '<uuid>')})`,
-  };
-}
-
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetFakeElectron();
+});
 afterEach(() => vi.useRealTimers());
 
+const uuid = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
 describe('window options', () => {
-  it('of every window the host opens', async () => {
+  it('that the host asks for, per window', async () => {
     const shell = new FakeShell({ appFolder: '/app' });
-    const configuration = createBuildConfiguration('production', 'https://api.example.com', 'https://updates.example.com/updates/stable/win32/x64');
-    const host = new HostApplication({
-      shell,
-      configuration,
-      http: { request: async () => Promise.reject(new Error('offline')) },
-      protectedStorage: { isEncryptionAvailable: () => false, selectedBackend: () => 'basic_text', encryptString: () => Buffer.alloc(0), decryptString: () => '' },
-      updatePlatform: { installerManaged: () => false, generic: () => null as never, installer: () => null as never, startInstallerUpdater: () => () => undefined },
-      stores: () => memoryStores(),
-      factories: inertFactories,
-      hostScriptFolder: '/app/dist/main',
-      appUserModelId: 'com.example.test',
+    const { main } = await openEveryWindow(shell);
+    const byTitle = new Map(shell.fakeWindows().map((w) => [w === main ? 'main window' : w.options.title, w]));
+    expect([...byTitle.keys()].sort()).toEqual(['TRTC SDK host', 'main window', '星河电竞 · 完整价目表', '映澜消息宿主', '映澜语音宿主'].sort());
+    const options = (title: string) => {
+      const { session, parent, ...rest } = (byTitle.get(title) as FakeWindow).options;
+      const named = session as FakeSession & { name?: string };
+      return { ...rest, parent: parent === main ? 'main window' : parent, session: named.persistent ? 'default' : (named.name ?? '').replace(uuid, '<uuid>') };
+    };
+    const isolated = { contextIsolation: true, nodeIntegration: false };
+    expect(options('main window')).toEqual({
+      width: 1000, height: 650, minWidth: 880, minHeight: 620, frame: false, show: false, title: '澄屿同游 APP', fixedTitle: true,
+      icon: '/app/resources/app-icon.png', backgroundColor: '#f5f3ff', preload: 'preload', sandbox: true, ...isolated,
+      backgroundThrottling: false, parent: undefined, session: 'default',
     });
-    await host.setupMainProcess();
-    const main = host.mainWindow() as FakeWindow;
-
-    const ok = (data: unknown): ResultEnvelope => ({ code: 0, message: '', data });
-    const documents = new DocumentWindows({
-      shell,
-      session: { banners: async () => ok(null), wallet: async () => ok(null), clubs: async () => ok({ name: '星河电竞', priceLink: 'https://docs.example.com/p' }) },
-      mainWindow: () => main,
-      resourcesFolder: '/app/resources',
+    expect(options('星河电竞 · 完整价目表')).toEqual({
+      width: 620, height: 800, minWidth: 480, minHeight: 560, frame: true, show: true, title: '星河电竞 · 完整价目表', fixedTitle: true,
+      icon: '/app/resources/app-icon.png', backgroundColor: '#f5f4fb', autoHideMenuBar: true, sandbox: true, ...isolated,
+      backgroundThrottling: true, parent: 'main window', session: 'club-document-<uuid>',
     });
-    await documents.openClubLink('https://api.example.com', '12345678', 'priceLink', undefined, undefined);
-
-    const im = new IMClient({
-      shell,
-      pagePath: '/app/dist/main/im-host.html',
-      backend: { im: async () => ok({ appID: 1400000001, userID: 'u', userSig: 's' }) },
-      onChange: () => undefined,
+    expect(options('映澜消息宿主')).toEqual({
+      width: 400, height: 300, frame: false, show: false, title: '映澜消息宿主', preload: 'im-preload', sandbox: false, ...isolated,
+      backgroundThrottling: false, skipTaskbar: true, parent: undefined, session: 'im-<uuid>',
     });
-    void im.request('https://api.example.com', 'connect', {}).catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(0);
+    for (const title of ['映澜语音宿主', 'TRTC SDK host']) {
+      expect(options(title)).toEqual({
+        width: 320, height: 240, frame: false, show: false, title, preload: 'sdk-preload', sandbox: false, ...isolated,
+        backgroundThrottling: false, skipTaskbar: true, parent: undefined, session: 'default',
+      });
+    }
+  });
 
-    void new VoiceHostController(shell)
-      .join({ roomUID: '12345678', provider: 'agora', appId: 'a', token: 't', uid: '1', lease: 'l', expiresAt: 0 })
-      .catch(() => undefined);
-    void new VoiceSDKProbe({ shell }).probe('trtc');
-    await vi.advanceTimersByTimeAsync(0);
-
-    const byTitle = Object.fromEntries(shell.fakeWindows().map((w) => [w === main ? 'main window' : w.options.title, described(w)]));
-    expect(byTitle).toMatchSnapshot();
-    expect(Object.keys(byTitle)).toHaveLength(5);
+  it('that the Electron shell builds, per window', async () => {
+    const shell = new ElectronShell('/app/dist/bridge/electron');
+    await openEveryWindow(shell);
+    const byTitle = new Map(BrowserWindow.all.map((w) => [String(w.options.title), w.options]));
+    expect(byTitle.size).toBe(5);
+    const main = BrowserWindow.all[0]!;
+    // Every page: scripts on, web security on, no insecure content, no embedded web views.
+    const locked = { contextIsolation: true, nodeIntegration: false, javascript: true, webSecurity: true, allowRunningInsecureContent: false, webviewTag: false };
+    expect(byTitle.get('澄屿同游 APP')).toEqual({
+      width: 1000, height: 650, minWidth: 880, minHeight: 620, frame: false, show: false, title: '澄屿同游 APP',
+      icon: '/app/resources/app-icon.png', backgroundColor: '#f5f3ff', skipTaskbar: false, autoHideMenuBar: false,
+      webPreferences: { preload: '/app/dist/bridge/electron/preload.js', sandbox: true, ...locked, backgroundThrottling: false, session: electronSession.defaultSession },
+    });
+    const documentSession = [...electronSession.partitions.values()].find((s) => s.partition.startsWith('club-document-')) as FakeElectronSession;
+    expect(byTitle.get('星河电竞 · 完整价目表')).toEqual({
+      width: 620, height: 800, minWidth: 480, minHeight: 560, frame: true, show: true, title: '星河电竞 · 完整价目表',
+      icon: '/app/resources/app-icon.png', backgroundColor: '#f5f4fb', parent: main, skipTaskbar: false, autoHideMenuBar: true,
+      webPreferences: { sandbox: true, ...locked, backgroundThrottling: true, session: documentSession },
+    });
+    const chatSession = [...electronSession.partitions.values()].find((s) => s.partition.startsWith('im-')) as FakeElectronSession;
+    expect(byTitle.get('映澜消息宿主')).toEqual({
+      width: 400, height: 300, frame: false, show: false, title: '映澜消息宿主', skipTaskbar: true, autoHideMenuBar: false,
+      webPreferences: { preload: '/app/dist/bridge/electron/im-preload.js', sandbox: false, ...locked, backgroundThrottling: false, session: chatSession },
+    });
+    for (const title of ['映澜语音宿主', 'TRTC SDK host']) {
+      expect(byTitle.get(title)).toEqual({
+        width: 320, height: 240, frame: false, show: false, title, skipTaskbar: true, autoHideMenuBar: false,
+        webPreferences: { preload: '/app/dist/bridge/electron/sdk-preload.js', sandbox: false, ...locked, backgroundThrottling: false, session: electronSession.defaultSession },
+      });
+    }
+    // Both sessions of their own live in memory only and keep no cache.
+    expect([documentSession, chatSession].map((s) => [s.partition.startsWith('persist:'), s.options])).toEqual([
+      [false, { cache: false }],
+      [false, { cache: false }],
+    ]);
   });
 });

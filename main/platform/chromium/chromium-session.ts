@@ -40,6 +40,8 @@ export interface RoutedWindow {
   /** The main frame's navigation to this address was started by the host itself. */
   takeOwnLoad(url: string): boolean;
   allowsNavigation(url: string): boolean;
+  /** Only files below the folder of the window's own page may load. */
+  allowsFile(url: string): boolean;
   /** The route stopped this navigation; its failure is not a load failure. */
   noteStopped(url: string): void;
 }
@@ -187,6 +189,10 @@ export class ChromiumSession implements BrowsingSession {
         return;
       }
       if (url.startsWith('file:')) {
+        if (!window?.allowsFile(url)) {
+          await route.abort('accessdenied');
+          return;
+        }
         const policy = request.isNavigationRequest() ? this.host.pagePolicy(url) : null;
         if (policy === null) {
           await route.continue();

@@ -1,7 +1,9 @@
+import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { shellBinding } from '../../../common/shell-binding.ts';
 import type { LoadFailure, MessageSender, ShellWindow, WindowEvent, WindowOptions } from '../shell.ts';
+import { isFileInside } from '../file-access.ts';
 import { resourceTypeOf, type ChromiumSession, type RoutedWindow } from './chromium-session.ts';
 import { LoadError, netErrorOf } from './net-errors.ts';
 
@@ -24,6 +26,8 @@ interface ScreenArea {
 }
 
 const placeholderPrefix = 'about:blank#shell-window-';
+/** Schemes whose navigations never pass the route. */
+const unroutedScheme = /^(about|blob|data|filesystem):/i;
 
 const withoutFragment = (url: string) => {
   const hash = url.indexOf('#');
@@ -55,6 +59,9 @@ export class ChromiumWindow implements ShellWindow, RoutedWindow {
   private queue: Promise<unknown>;
   private syncQueued = false;
   private ownLoads: string[] = [];
+  /** The address the host last loaded, and the folder of the file it loaded, if any. */
+  private source = '';
+  private fileFolder: string | null = null;
   private stopped = new Set<string>();
   private shownOnce = false;
 
@@ -127,6 +134,7 @@ export class ChromiumWindow implements ShellWindow, RoutedWindow {
     const cdp = await page.context().newCDPSession(page);
     this.cdp = cdp;
     await this.judgeAnswers(cdp);
+    await this.keepMainFrame(cdp);
     this.targetId = (await cdp.send('Target.getTargetInfo')).targetInfo.targetId;
     const { windowId, bounds } = await cdp.send('Browser.getWindowForTarget');
     this.windowId = windowId;
@@ -177,6 +185,28 @@ export class ChromiumWindow implements ShellWindow, RoutedWindow {
       answer.catch(() => undefined);
     });
     await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Response' }] });
+  }
+
+  // Navigations to about: and blob: documents are never routed, so the route cannot stop them: a
+  // request for one is stopped here, and a main frame that still ends up on an address the window
+  // refuses loads the host's page again.
+  private async keepMainFrame(cdp: CDPSession): Promise<void> {
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    const mainFrameId = frameTree.frame.id;
+    const refused = (url: string) =>
+      !this.allowsNavigation(url) && !this.allowsNavigation(withoutFragment(url)) && withoutFragment(url) !== withoutFragment(this.source);
+    cdp.on('Page.frameRequestedNavigation', (event) => {
+      if (event.frameId !== mainFrameId || this.destroyed || !unroutedScheme.test(event.url) || !refused(event.url)) return;
+      this.stoppedNavigations.push(event.url);
+      cdp.send('Page.stopLoading').catch(() => undefined);
+    });
+    cdp.on('Page.frameNavigated', ({ frame, type }) => {
+      if (frame.parentId || type !== 'Navigation' || frame.unreachableUrl || this.destroyed || this.source === '') return;
+      if (frame.url.startsWith(placeholderPrefix) || frame.url.startsWith('chrome-error:') || !refused(frame.url)) return;
+      this.stoppedNavigations.push(frame.url);
+      this.loadURL(this.source).catch(() => undefined);
+    });
+    await cdp.send('Page.enable');
   }
 
   /** Runs after every earlier operation on the real page; failures after the window closed are dropped. */
@@ -230,11 +260,13 @@ export class ChromiumWindow implements ShellWindow, RoutedWindow {
     await send({ width, height, ...(this.position ? { left: this.position[0], top: this.position[1] } : {}) });
   }
 
-  async loadFile(path: string): Promise<void> {
-    return this.loadURL(pathToFileURL(path).href);
+  async loadFile(file: string): Promise<void> {
+    this.fileFolder = path.dirname(path.resolve(file));
+    return this.loadURL(pathToFileURL(file).href);
   }
 
   async loadURL(url: string): Promise<void> {
+    this.source = url;
     this.ownLoads.push(withoutFragment(url));
     await this.enqueue(async (page) => {
       try {
@@ -254,6 +286,10 @@ export class ChromiumWindow implements ShellWindow, RoutedWindow {
 
   allowsNavigation(url: string): boolean {
     return this.navigationHandler ? this.navigationHandler(url) : true;
+  }
+
+  allowsFile(url: string): boolean {
+    return isFileInside(url, this.fileFolder);
   }
 
   noteStopped(url: string): void {

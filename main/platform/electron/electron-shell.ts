@@ -31,6 +31,7 @@ import type {
   WindowEvent,
   WindowOptions,
 } from '../shell.ts';
+import { isFileInside } from '../file-access.ts';
 
 // The product's shell on Windows. Type-checked here; Electron's binary is not available on these machines.
 
@@ -41,8 +42,14 @@ class ElectronBrowsingSession implements BrowsingSession {
   constructor(
     readonly session: Session,
     readonly persistent: boolean,
+    fileFolderOf: (webContentsId: number | undefined) => string | null,
   ) {
     session.webRequest.onBeforeRequest((details, callback) => {
+      // A page loaded from a file reads its own folder only; under file:// its 'self' is the whole disk.
+      if (/^file:/i.test(details.url) && !isFileInside(details.url, fileFolderOf(details.webContentsId))) {
+        callback({ cancel: true });
+        return;
+      }
       const filter = this.requestFilter;
       callback({ cancel: filter ? !filter({ url: details.url, method: details.method, resourceType: details.resourceType }) : false });
     });
@@ -101,6 +108,7 @@ class ElectronWindow implements ShellWindow {
   }
 
   loadFile(file: string): Promise<void> {
+    this.shell.allowFilesBelow(this.window.webContents.id, path.dirname(path.resolve(file)));
     return this.window.loadFile(file);
   }
   loadURL(url: string): Promise<void> {
@@ -285,6 +293,10 @@ export class ElectronShell implements DesktopShell {
   readonly appFolder: string;
   private defaultBrowsing: ElectronBrowsingSession | null = null;
   private readonly wrappers = new Map<number, ElectronWindow>();
+  /** The folder of the file each page was loaded from, by the page's web contents. */
+  private readonly fileFolders = new Map<number, string>();
+  private readonly fileFolderOf = (webContentsId: number | undefined) =>
+    webContentsId === undefined ? null : (this.fileFolders.get(webContentsId) ?? null);
   private memorySessions = 0;
 
   constructor(private readonly bridgeFolder: string) {
@@ -293,7 +305,7 @@ export class ElectronShell implements DesktopShell {
 
   // Electron's default session exists only once the app is ready.
   get defaultSession(): ElectronBrowsingSession {
-    this.defaultBrowsing ??= new ElectronBrowsingSession(electronSession.defaultSession, true);
+    this.defaultBrowsing ??= new ElectronBrowsingSession(electronSession.defaultSession, true, this.fileFolderOf);
     return this.defaultBrowsing;
   }
   get packaged(): boolean {
@@ -361,9 +373,16 @@ export class ElectronShell implements DesktopShell {
       wrapper = new ElectronWindow(window, this);
       this.wrappers.set(window.id, wrapper);
       const id = window.id;
-      window.on('closed', () => this.wrappers.delete(id));
+      const contentsId = window.webContents.id;
+      window.on('closed', () => {
+        this.wrappers.delete(id);
+        this.fileFolders.delete(contentsId);
+      });
     }
     return wrapper;
+  }
+  allowFilesBelow(webContentsId: number, folder: string): void {
+    this.fileFolders.set(webContentsId, folder);
   }
   createWindow(options: WindowOptions): ShellWindow {
     const browsing = options.session as ElectronBrowsingSession;
@@ -401,7 +420,7 @@ export class ElectronShell implements DesktopShell {
     // A partition name without "persist:" lives in memory only.
     this.memorySessions += 1;
     const partition = name ?? `memory-${Date.now()}-${this.memorySessions}`;
-    return new ElectronBrowsingSession(electronSession.fromPartition(partition, { cache: false }), false);
+    return new ElectronBrowsingSession(electronSession.fromPartition(partition, { cache: false }), false, this.fileFolderOf);
   }
   readonly requests = {
     handle: (channel: string, handler: RequestHandler) => {
