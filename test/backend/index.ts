@@ -2,7 +2,7 @@ import { defaultRoutes } from './routes/index.ts';
 import { TestBackend } from './server.ts';
 import type { TestBackendOptions } from './server.ts';
 
-export { TestBackend, ok, refuse, signedIn, testHostname } from './server.ts';
+export { TestBackend, lostAnswer, ok, refuse, signedIn, testHostname } from './server.ts';
 export type { Answer, ReceivedRequest, Route, RouteContext, RouteHandler } from './server.ts';
 export { testAccount, testSMSCode } from './state.ts';
 

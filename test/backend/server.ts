@@ -157,6 +157,15 @@ export class TestBackend {
     this.scripts.unshift({ route: compile({ method, path, handler }), times });
   }
 
+  /** The answer of the default routes, scripts aside: a script may let a request happen and then lose its answer. */
+  routeDefault(request: ReceivedRequest): Answer | Promise<Answer> {
+    for (const route of this.routes) {
+      const params = match(route, request);
+      if (params) return route.handler({ request, params, state: this.state, backend: this });
+    }
+    return { status: 404, json: { code: 404, message: '接口不存在', data: null } };
+  }
+
   /** Requests received for a path (any method unless given). */
   received(path: string, method?: string): ReceivedRequest[] {
     return this.requests.filter((r) => r.path === path && (!method || r.method === method.toUpperCase()));
@@ -223,13 +232,15 @@ export class TestBackend {
         return script.route.handler({ request, params, state: this.state, backend: this });
       }
     }
-    for (const route of this.routes) {
-      const params = match(route, request);
-      if (params) return route.handler({ request, params, state: this.state, backend: this });
-    }
-    return { status: 404, json: { code: 404, message: '接口不存在', data: null } };
+    return this.routeDefault(request);
   }
 }
+
+/** The request is carried out, but its answer never arrives whole: the caller cannot know the outcome. */
+export const lostAnswer: RouteHandler = async (context) => {
+  await context.backend.routeDefault(context.request);
+  return { status: 502, text: 'Bad Gateway' };
+};
 
 function match(route: CompiledRoute, request: ReceivedRequest): Record<string, string> | null {
   if (route.method !== request.method) return null;

@@ -21,12 +21,16 @@
  *
  * Values
  *   formatMinor, parseAmountText       amounts in hundredths: "12.30", typed text to hundredths
+ *   formatGrouped                      exact decimal amounts with zh-CN grouping: "1,234.5"
  *   checkUnreadCount, formatUnreadCount
  *   avatarSrc, defaultAvatarSrc        any avatar address, or the default picture
  *   safeImageSrc, inlineImageOr        backend pictures: only inline PNG/JPEG up to 512 KiB
  *   isUid, parseRoomLink               8-digit UIDs and "ylqy://room/<uid>" links
  *   walletActionNames, isWalletActionName, WalletAction
  *                                      what the shell asks the wallet panel to open
+ *
+ * Clocks
+ *   createServerClock()                "now" on the backend's clock for countdowns (take / now / offset)
  */
 export * from './requests/envelope.ts';
 export * from './requests/errors.ts';
@@ -40,3 +44,4 @@ export * from './avatar.ts';
 export * from './image-guard.ts';
 export * from './room-link.ts';
 export * from './wallet-action.ts';
+export * from './server-clock.ts';

@@ -5,6 +5,8 @@ import { ok, refuse, signedIn } from '../server.ts';
 import type { BackendState, TestAccount } from '../state.ts';
 import { testAccount } from '../state.ts';
 import type { Club, Service } from './club-fixtures.ts';
+import { chargeCard, payingCard } from './store-cards.ts';
+import { walletOf } from './wallet.ts';
 import {
   bodyOf,
   clubByUid,
@@ -30,6 +32,8 @@ export interface ServiceRecord {
   refundedMinor: number;
   refundedTenths: number;
   currencyName: string;
+  /** The wallet currency that paid; a card pays in its own. */
+  currency?: string;
   cardId: string;
   cardName: string;
   discountBps: number;
@@ -261,6 +265,56 @@ function seed(): OrderBook {
   mine.service = paidService(mine, 'waiting_start');
   orders.push(mine);
 
+  // Paid by the demo store card, completed and settled, with the system's default review.
+  const carded = newOrder(star, at(star, 0), { id: 'qo_demo_card_done_00001', status: 'completed', paymentStatus: 'paid', createdAt: now - 4 * 24 * 60 * minute });
+  assign(carded, '10000004');
+  carded.service = paidService(carded, 'completed', {
+    fundingSource: 'store_card',
+    cardId: 'sc0000000000000000000000demo0001',
+    cardName: '星海月卡',
+    discountBps: 8_500,
+    grossMinor: 4_250,
+    currencyName: '钻石',
+    startedAt: now - 4 * 24 * 60 * minute,
+    completedAt: now - 4 * 24 * 60 * minute + 60 * minute,
+    settleAt: now - 24 * 60 * minute,
+    settledAt: now - 24 * 60 * minute,
+  });
+  carded.review = { createdAt: now - 24 * 60 * minute, stars: 5, automatic: true, anonymous: false, content: '' };
+  orders.push(carded);
+
+  // A clerk's dispatch with the provider chosen, waiting for this customer's payment.
+  const dispatched = newOrder(moon, at(moon, 1), {
+    id: 'qo_demo_dispatch_000001',
+    status: 'assigned',
+    quantity: 2,
+    providerGender: 'female',
+    dispatchClerkUid: '10000006',
+    dispatchClerkName: person('10000006').nickname,
+    createdAt: now - 3 * minute,
+  });
+  assign(dispatched, '10000004');
+  dispatched.candidates = [{ uid: '10000004', state: 'selected' }];
+  orders.push(dispatched);
+
+  // Completed by the signed-in provider an hour ago; half a unit already refunded.
+  const served = newOrder(storm, at(storm, 0), {
+    id: 'qo_demo_provider_done01',
+    status: 'completed',
+    paymentStatus: 'paid',
+    quantity: 3,
+    customerUid: '10000003',
+    createdAt: now - 5 * 60 * minute,
+  });
+  assign(served, me);
+  served.service = paidService(served, 'completed', {
+    startedAt: now - 4 * 60 * minute,
+    completedAt: now - 60 * minute,
+    refundedTenths: 5,
+  });
+  served.service.refundedMinor = Math.round(served.service.grossMinor / 6);
+  orders.push(served);
+
   // Open demands of other customers for the dispatch board.
   orders.push(
     newOrder(star, at(star, 3), { id: 'qo_demo_pool_0000000001', customerUid: '10000005', quantity: 3, createdAt: now - 5 * minute }),
@@ -354,6 +408,7 @@ function listOrders(context: RouteContext, account: TestAccount, book: OrderBook
   const me = account.uid;
   const pool = q.pool === 'true';
   const skill = Number(q.skillId ?? '0');
+  for (const order of book.orders.values()) advance(order);
   const records = [...book.orders.values()]
     .filter((o) => {
       if (pool) return o.status === 'draft' && o.customerUid !== me && o.source !== 'report';
@@ -371,47 +426,94 @@ function listOrders(context: RouteContext, account: TestAccount, book: OrderBook
   return ok({ ...paged(records, context), serverTime: Date.now() });
 }
 
-function quoteOf(order: OrderRecord, body: Record<string, unknown>) {
+const consumeBalances = (state: BackendState) => state.bag('consumeCoins', () => new Map<string, number>());
+
+/** The customer's consume coin of a club; every account starts with 800. */
+export function consumeBalanceOf(state: BackendState, uid: string, clubUid: string): number {
+  const balances = consumeBalances(state);
+  return balances.get(`${uid}:${clubUid}`) ?? 80_000;
+}
+
+function moveFunds(state: BackendState, order: OrderRecord, funding: { cardId: string; currency: string }, delta: number, kind: 'payment' | 'refund'): void {
+  if (funding.cardId) return chargeCard(state, funding.cardId, delta, order.id, kind);
+  if (funding.currency === 'club_consume') {
+    const slot = `${order.customerUid}:${order.clubUid}`;
+    consumeBalances(state).set(slot, consumeBalanceOf(state, order.customerUid, order.clubUid) + delta);
+    return;
+  }
+  walletOf(state, order.customerUid).diamonds += delta;
+}
+
+function quoteOf(state: BackendState, order: OrderRecord, body: Record<string, unknown>) {
   const club = clubByUid(order.clubUid)!;
   const provider = String(body.providerUid ?? '');
-  const currency = String(body.currency ?? 'diamonds');
   const cardId = typeof body.cardId === 'string' ? body.cardId : '';
+  const card = cardId ? payingCard(state, order.clubUid, cardId) : undefined;
+  // A card pays in its own currency.
+  const currency = card ? card.currency : String(body.currency ?? 'diamonds');
   const service = serviceById(order.serviceId)?.service;
   const unit = service ? priceFor(service, femaleProviders.has(provider) ? 'female' : 'male') : order.totalMinor / order.quantity;
   const originalMinor = unit * order.quantity;
-  const discountBps = cardId ? 9_000 : 10_000;
+  const discountBps = card ? card.nextBps : 10_000;
   const grossMinor = Math.round((originalMinor * discountBps) / 10_000 / 10) * 10;
+  const balanceMinor = card
+    ? card.balanceMinor
+    : currency === 'club_consume'
+      ? consumeBalanceOf(state, order.customerUid, order.clubUid)
+      : walletOf(state, order.customerUid).diamonds;
   return {
     walletEnabled: club.walletEnabled,
     consumeCoinName: club.consumeCoinName,
-    balanceMinor: currency === 'club_consume' ? 80_000 : 52_000,
+    balanceMinor,
     unitMinor: unit,
     discountBps,
+    card,
     order: {
       rules: digest('service-quote', order.id, order.version, provider, currency, cardId, grossMinor),
       grossMinor,
       originalMinor,
       currency,
-      currencyName: cardId ? '店存卡' : token(currency, club),
-      cardId,
-      cardName: cardId ? `${club.name} 储值卡` : '',
+      currencyName: card ? card.currencyName : token(currency, club),
+      cardId: card ? card.id : '',
+      cardName: card ? card.name : '',
     },
   };
 }
 
-type Step = (order: OrderRecord, service: ServiceRecord, body: Record<string, unknown>, me: string) => Answer | undefined;
+/** What the backend does by itself with time: timed services end, unanswered finish requests complete, income settles. */
+function advance(order: OrderRecord, now = Date.now()): void {
+  const service = order.service;
+  if (!service) return;
+  const complete = (at: number) => {
+    service.state = 'completed';
+    service.completedAt = at;
+    service.settleAt = at + 3 * 24 * 60 * minute;
+    delete service.finishDeadline;
+    delete service.finishRequestedBy;
+    order.status = 'completed';
+    service.version += 1;
+    order.version += 1;
+  };
+  if (service.state === 'serving' && service.finishDeadline && service.finishDeadline <= now) complete(service.finishDeadline);
+  if (service.state === 'serving' && service.dueAt && service.dueAt <= now) complete(service.dueAt);
+  if (service.state === 'completed' && service.settleAt && service.settleAt <= now && !service.settledAt) service.settledAt = service.settleAt;
+}
+
+type Step = (order: OrderRecord, service: ServiceRecord, body: Record<string, unknown>, me: string, state: BackendState) => Answer | undefined;
 
 /** One step of a paid service; the page may send the order's or the service's version. */
 function serviceStep(step: Step): Route['handler'] {
   return withBook((context, account, book) => {
     const order = orderOf(context, book);
     if (!order) return missing();
+    advance(order);
     const service = order.service;
     if (!service) return refuse(409010, '订单尚未支付');
     const body = bodyOf(context);
-    if (body.version !== service.version && body.version !== order.version) return stale();
+    // A resent key answers what its first request got, before any check of what changed since.
     return oncePerKey(book.done, body.requestKey, () => {
-      const refusal = step(order, service, body, account.uid);
+      if (body.version !== service.version && body.version !== order.version) return stale();
+      const refusal = step(order, service, body, account.uid, context.state);
       if (refusal) return refusal;
       service.version += 1;
       order.version += 1;
@@ -420,13 +522,14 @@ function serviceStep(step: Step): Route['handler'] {
   });
 }
 
-function orderStep(step: (order: OrderRecord, body: Record<string, unknown>, me: string) => Answer | undefined): Route['handler'] {
+function orderStep(step: (order: OrderRecord, body: Record<string, unknown>, me: string, state: BackendState) => Answer | undefined): Route['handler'] {
   return withBook((context, account, book) => {
     const order = orderOf(context, book);
     if (!order) return missing();
+    advance(order);
     const body = bodyOf(context);
     if (body.version !== order.version && body.version !== order.service?.version) return stale();
-    const refusal = step(order, body, account.uid);
+    const refusal = step(order, body, account.uid, context.state);
     if (refusal) return refusal;
     order.version += 1;
     return ok({ id: order.id, version: order.version }, '操作成功');
@@ -434,6 +537,24 @@ function orderStep(step: (order: OrderRecord, body: Record<string, unknown>, me:
 }
 
 const api = '/api/v1';
+
+/** Method and path of each order action, for tests that script one of them (a code, a delay, a lost answer). */
+export const orderActionRoutes = {
+  detail: ['GET', `${api}/quick-orders/:id`],
+  cancel: ['POST', `${api}/quick-orders/:id/cancel`],
+  quote: ['POST', `${api}/service-orders/:id/quote`],
+  pay: ['POST', `${api}/service-orders/:id/pay`],
+  start: ['POST', `${api}/service-orders/:id/start`],
+  'finish-request': ['POST', `${api}/service-orders/:id/finish-request`],
+  'finish-answer': ['POST', `${api}/service-orders/:id/finish-answer`],
+  refund: ['POST', `${api}/service-orders/:id/refund`],
+  review: ['POST', `${api}/service-orders/:id/review`],
+  'review-delete': ['POST', `${api}/service-orders/:id/review-delete`],
+  reportQuote: ['POST', `${api}/provider-reports/:id/quote`],
+  reportConfirm: ['POST', `${api}/provider-reports/:id/confirm`],
+  reportReject: ['POST', `${api}/provider-reports/:id/reject`],
+  reportCards: ['GET', `${api}/provider-reports/:id/cards`],
+} as const satisfies Record<string, readonly [string, string]>;
 
 const reportRoutes: Route[] = [
   {
@@ -652,7 +773,9 @@ const serviceRoutes: Route[] = [
       if (!order) return missing();
       const body = bodyOf(context);
       if (body.version !== order.version) return stale();
-      return ok(quoteOf(order, body));
+      if (body.cardId && !payingCard(context.state, order.clubUid, String(body.cardId))) return refuse(404402, '店存卡不可用于本单');
+      const { card: _card, ...quote } = quoteOf(context.state, order, body);
+      return ok(quote);
     }),
   },
   {
@@ -665,8 +788,10 @@ const serviceRoutes: Route[] = [
       return oncePerKey(book.done, body.requestKey, () => {
         if (order.paymentStatus !== 'unpaid') return refuse(409006, '订单已支付');
         if (body.version !== order.version) return stale();
-        const quote = quoteOf(order, body);
+        const quote = quoteOf(context.state, order, body);
         if (body.rules !== quote.order.rules) return refuse(409002, '报价已变化，请重新确认');
+        if (quote.balanceMinor < quote.order.grossMinor) return refuse(409020, '余额不足，请先充值');
+        moveFunds(context.state, order, quote.order, -quote.order.grossMinor, 'payment');
         const provider = String(body.providerUid);
         assign(order, provider);
         order.candidates = order.candidates.filter((c) => c.uid === provider).map((c) => ({ ...c, state: 'selected' }));
@@ -674,10 +799,11 @@ const serviceRoutes: Route[] = [
         order.paymentStatus = 'paid';
         order.claimState = '';
         order.service = paidService(order, 'waiting_start', {
-          fundingSource: quote.order.cardId ? 'store_card' : 'wallet',
+          fundingSource: quote.order.cardId ? 'store_card' : quote.order.currency === 'club_consume' ? 'club_consume' : 'wallet',
           priceMinor: quote.unitMinor,
           grossMinor: quote.order.grossMinor,
           currencyName: quote.order.currencyName,
+          currency: quote.order.currency,
           cardId: quote.order.cardId,
           cardName: quote.order.cardName,
           discountBps: quote.discountBps,
@@ -703,9 +829,11 @@ const serviceRoutes: Route[] = [
   {
     method: 'POST',
     path: `${api}/service-orders/:id/finish-request`,
-    handler: serviceStep((_order, service, _body, me) => {
+    handler: serviceStep((order, service, _body, me) => {
       if (service.state !== 'serving') return refuse(409007, '服务状态已变化');
-      service.finishDeadline = Date.now() + 10 * minute;
+      if (me !== order.customerUid && me !== order.assigneeUid) return refuse(403003, '只有订单双方可以请求完成');
+      if (service.finishDeadline) return refuse(409016, '已有待回应的完成请求');
+      service.finishDeadline = Date.now() + 60_000;
       service.finishRequestedBy = me;
       return undefined;
     }),
@@ -729,20 +857,26 @@ const serviceRoutes: Route[] = [
   {
     method: 'POST',
     path: `${api}/service-orders/:id/refund`,
-    handler: serviceStep((_order, service, body) => {
+    handler: serviceStep((order, service, body, me, state) => {
       const tenths = Number(body.refundTenths);
+      if (order.assigneeUid !== me) return refuse(403004, '只有接单陪玩可以免单');
       if (service.state !== 'completed' || service.fundingSource === 'club_offline') return refuse(409009, '当前订单不可免单');
       if (service.refundedTenths + tenths > service.quantity * 10) return refuse(409009, '免单数量超过剩余数量');
+      const amount = Math.min(service.grossMinor - service.refundedMinor, Math.round((service.grossMinor * tenths) / (service.quantity * 10)));
       service.refundedTenths += tenths;
-      service.refundedMinor += Math.round((service.priceMinor * tenths) / 10);
+      service.refundedMinor += amount;
+      moveFunds(state, order, { cardId: service.cardId, currency: service.currency ?? order.currency }, amount, 'refund');
       return undefined;
     }),
   },
   {
     method: 'POST',
     path: `${api}/service-orders/:id/review`,
-    handler: serviceStep((order, service, body) => {
+    handler: serviceStep((order, service, body, me) => {
+      if (order.customerUid !== me) return refuse(403005, '只有老板可以评价');
       if (service.state !== 'completed') return refuse(409011, '服务完成后才能评价');
+      if (order.review) return refuse(409017, '每笔订单只能评价一次');
+      if (service.settleAt && service.settleAt <= Date.now()) return refuse(409018, '收益已结算，评价已关闭');
       order.review = {
         createdAt: Date.now(),
         stars: Number(body.stars),
@@ -756,7 +890,8 @@ const serviceRoutes: Route[] = [
   {
     method: 'POST',
     path: `${api}/service-orders/:id/review-delete`,
-    handler: serviceStep((order) => {
+    handler: serviceStep((order, _service, _body, me) => {
+      if (order.customerUid !== me) return refuse(403005, '只有老板可以删除评价');
       if (!order.review || order.review.deletedAt) return refuse(409012, '没有可删除的评价');
       order.review.deletedAt = Date.now();
       return undefined;
@@ -818,6 +953,7 @@ const quickOrderRoutes: Route[] = [
     path: `${api}/quick-orders/:id`,
     handler: withBook((context, _account, book) => {
       const order = orderOf(context, book);
+      if (order) advance(order);
       return order ? ok(detailOf(order)) : missing();
     }),
   },
@@ -853,14 +989,19 @@ const quickOrderRoutes: Route[] = [
   {
     method: 'POST',
     path: `${api}/quick-orders/:id/cancel`,
-    handler: orderStep((order, _body, me) => {
+    handler: orderStep((order, _body, me, state) => {
       if (order.customerUid !== me) return refuse(403002, '只有下单人可以取消');
       if (order.service && order.service.state !== 'waiting_start') return refuse(409007, '服务已开始，不能取消');
       if (order.status === 'cancelled' || order.status === 'completed') return refuse(409014, '订单已结束');
-      if (order.service) {
-        order.service.state = 'cancelled';
-        order.service.refundedMinor = order.service.grossMinor;
-        order.service.version += 1;
+      const service = order.service;
+      if (service) {
+        // A service that never started goes back whole to where it came from.
+        service.state = 'cancelled';
+        service.refundedMinor = service.grossMinor;
+        service.refundedTenths = service.quantity * 10;
+        service.version += 1;
+        order.status = 'cancelled';
+        moveFunds(state, order, { cardId: service.cardId, currency: service.currency ?? order.currency }, service.grossMinor, 'refund');
       } else {
         order.status = 'cancelled';
       }

@@ -2,6 +2,7 @@
 // quotes with digests that the confirmations must carry, and the cards usable for a report.
 import type { Answer, Route, RouteContext } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
+import type { BackendState } from '../state.ts';
 import type { Club } from './club-fixtures.ts';
 import { bodyOf, clubByUid, digest, oncePerKey, paged, recordId } from './club-fixtures.ts';
 import { orderBookOf } from './quick-orders.ts';
@@ -126,7 +127,29 @@ function seed(): CardBook {
   return { cards: new Map([[card.id, card]]), entries, keys: new Map() };
 }
 
-const bookOf = (context: RouteContext): CardBook => context.state.bag('storeCards', seed);
+const cardBookOf = (state: BackendState): CardBook => state.bag('storeCards', seed);
+const bookOf = (context: RouteContext): CardBook => cardBookOf(context.state);
+
+/** A held card that may pay an order of this club, with its next rate, or undefined. */
+export function payingCard(state: BackendState, clubUid: string, cardId: string) {
+  const card = cardBookOf(state).cards.get(cardId);
+  if (!card || card.clubUid !== clubUid || card.status !== 0) return undefined;
+  return { ...cardView(card), name: card.terms.name };
+}
+
+/** Moves a card's balance for an order (a payment is negative) and counts a payment's use of its step. */
+export function chargeCard(state: BackendState, cardId: string, delta: number, orderId: string, kind: 'payment' | 'refund'): void {
+  const book = cardBookOf(state);
+  const card = book.cards.get(cardId);
+  if (!card) return;
+  if (kind === 'payment') {
+    const index = card.terms.steps.findIndex((step, i) => (card.uses[i] ?? 0) < step.count);
+    if (index >= 0) card.uses[index] = (card.uses[index] ?? 0) + 1;
+  }
+  card.balanceMinor += delta;
+  card.version += 1;
+  book.entries.push({ id: recordId('se'), cardId, kind, createdAt: Date.now(), orderId, delta, balanceMinor: card.balanceMinor });
+}
 
 function currencyName(currency: string, club: Club | undefined): string {
   return currency === 'club_consume' ? (club?.consumeCoinName ?? '') : '钻石';

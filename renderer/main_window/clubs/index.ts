@@ -1,0 +1,3 @@
+// What the club, wallet and store-card screens offer the other subsystems. A screen outside clubs/
+// imports from here and never from this folder's own files; the layering lint refuses anything else.
+export { cardYuanText, cardCoinText, discountText, formatCardMoney, formatDiscountBps } from './card-texts.ts';

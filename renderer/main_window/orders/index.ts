@@ -1,0 +1,3 @@
+// What the order screens offer the other subsystems (the workbench embeds the service order detail
+// and reads the same records). Outside orders/ import from here only.
+export * from './records.ts';
