@@ -1,21 +1,3 @@
-// Late answers are dropped by counting, never by cancelling: each load takes a ticket, and only the
-// holder of the newest ticket may touch what is shown.
-export interface LoadCounter {
-  take(): number;
-  holds(ticket: number): boolean;
-  /** Invalidates every ticket handed out so far. */
-  drop(): void;
-}
-
-export function createLoadCounter(): LoadCounter {
-  let current = 0;
-  return {
-    take: () => ++current,
-    holds: (ticket) => ticket === current,
-    drop: () => void (current += 1),
-  };
-}
-
 /**
  * One run at a time; a call made meanwhile is skipped. The lock is freed in `finally`, so a run that
  * throws or meets a malformed answer never blocks the loads after it.

@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue';
 import { isPlainRecord } from '../../../common/records.ts';
+import { createLateAnswers } from './late-answers.ts';
 
 // One page-wide cache of other people's public records, asked for by UID and fetched in batches.
 // The cosmetics and the wealth caches share this machinery and differ only in their numbers and in
@@ -23,7 +24,6 @@ export interface PublicBatchCache<T> {
   fetchedAt: Map<string, number>;
   queue: Set<string>;
   inFlight: Map<string, number>;
-  readonly generation: number;
   readonly batch: number;
   readonly timerArmed: boolean;
   request(uid: string, force?: boolean): void;
@@ -39,7 +39,8 @@ export function createPublicBatchCache<T>(options: PublicBatchCacheOptions): Pub
   const fetchedAt = new Map<string, number>();
   const queue = new Set<string>();
   const inFlight = new Map<string, number>();
-  let generation = 0;
+  // A refresh of everything or a reset ends the batches out before it; batches otherwise all land.
+  const answers = createLateAnswers();
   let batch = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -56,14 +57,14 @@ export function createPublicBatchCache<T>(options: PublicBatchCacheOptions): Pub
     timer = setTimeout(() => void flush(), options.flushDelayMs);
   }
 
-  // Only the batch that last took a UID may settle it, and only while the generation it started under holds.
+  // Only the batch that last took a UID may settle it, and only while its ticket is live.
   const owned = (taken: string[], number: number) => taken.filter((uid) => inFlight.get(uid) === number);
 
   async function flush(): Promise<void> {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
     const taken = [...queue].slice(0, publicBatchLimit);
-    const startedUnder = generation;
+    const ticket = answers.join();
     const number = ++batch;
     for (const uid of taken) {
       queue.delete(uid);
@@ -75,7 +76,7 @@ export function createPublicBatchCache<T>(options: PublicBatchCacheOptions): Pub
       try {
         answer = await options.fetchBatch(taken);
       } catch {
-        if (startedUnder !== generation) return;
+        if (!ticket.live()) return;
         const stamp = Date.now() - options.failedAgeMs;
         for (const uid of owned(taken, number)) {
           if (options.forgetOnFailure) delete records[uid];
@@ -83,7 +84,7 @@ export function createPublicBatchCache<T>(options: PublicBatchCacheOptions): Pub
         }
         return;
       }
-      if (startedUnder !== generation) return;
+      if (!ticket.live()) return;
       const found = isPlainRecord(answer) ? answer : {};
       const now = Date.now();
       for (const uid of owned(taken, number)) {
@@ -100,14 +101,14 @@ export function createPublicBatchCache<T>(options: PublicBatchCacheOptions): Pub
 
   function refreshAll(): void {
     const known = new Set([...Object.keys(records), ...fetchedAt.keys(), ...queue, ...inFlight.keys()]);
-    generation += 1;
+    answers.drop();
     fetchedAt.clear();
     inFlight.clear();
     for (const uid of known) request(uid, true);
   }
 
   function reset(): void {
-    generation += 1;
+    answers.drop();
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
     queue.clear();
@@ -121,9 +122,6 @@ export function createPublicBatchCache<T>(options: PublicBatchCacheOptions): Pub
     fetchedAt,
     queue,
     inFlight,
-    get generation() {
-      return generation;
-    },
     get batch() {
       return batch;
     },

@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { AttentionTarget } from '../../../common/records.ts';
 import { hostMessage } from '../kit/requests/wrappers.ts';
+import { createLateAnswers, type AnswerTicket } from '../kit/late-answers.ts';
 import { isUid, parseRoomLink } from '../kit/room-link.ts';
 import { isWalletActionName, type WalletAction } from '../kit/wallet-action.ts';
 import type { ClubDetailTab, ClubHallDock, ClubServiceChoice, RankingKind, RankingPeriod, ScreenName } from './screen-contracts.ts';
@@ -153,6 +154,13 @@ function hasClub(clubUid: unknown): boolean {
 export function createShellNavigation(deps: ShellNavigationDeps) {
   const state = reactive(createState()) as ShellState;
   let lastWalletMs = 0;
+  const roomAnswers = createLateAnswers();
+
+  /** Every navigation moves the serial; a room answer still out then changes nothing. */
+  function moveNavigation(): AnswerTicket {
+    state.navigationSerial += 1;
+    return roomAnswers.take();
+  }
 
   function snackbar(text: string): void {
     state.snackbar = text;
@@ -192,7 +200,7 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
       return false;
     }
     state.page = page;
-    state.navigationSerial += 1;
+    moveNavigation();
     setHost(null);
     if (page === '我的房间') {
       const dock = state.room.dock;
@@ -244,7 +252,7 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
       void openOwnRoom();
       return;
     }
-    state.navigationSerial += 1;
+    moveNavigation();
     if (label === '活动公告') {
       openNotices();
       return;
@@ -262,7 +270,7 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
   }
 
   function openClub(uid: string, tab: ClubDetailTab = 'providers'): void {
-    state.navigationSerial += 1;
+    moveNavigation();
     if (state.page === '俱乐部' && state.club.uid === uid) {
       const page = deps.clubPage();
       if (tab === 'hall') page?.showHall();
@@ -285,14 +293,13 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
     }
   }
 
-  function failRoom(serial: number, error: unknown): void {
-    if (serial !== state.navigationSerial) return;
+  function failRoom(ticket: AnswerTicket, error: unknown): void {
+    if (!ticket.live()) return;
     snackbar(errorText(error) || '房间读取失败，请稍后重试');
   }
 
   async function openRoomLink(text: string): Promise<void> {
-    state.navigationSerial += 1;
-    const serial = state.navigationSerial;
+    const ticket = moveNavigation();
     const uid = parseRoomLink(text);
     if (!uid) {
       snackbar('房间飞机票无效');
@@ -302,7 +309,7 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
       const room = deps.room();
       if (!room) throw new Error('请在桌面客户端中打开房间');
       const answer = await room('detail', { uid });
-      if (serial !== state.navigationSerial) return;
+      if (!ticket.live()) return;
       const detail = roomOf(answer);
       if (!detail || detail.uid !== uid) throw new Error('房间不存在或暂不可访问');
       state.messages.open = false;
@@ -314,18 +321,17 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
         requestPersonalRoom(uid);
       }
     } catch (error) {
-      failRoom(serial, error);
+      failRoom(ticket, error);
     }
   }
 
   async function openOwnRoom(): Promise<void> {
-    state.navigationSerial += 1;
-    const serial = state.navigationSerial;
+    const ticket = moveNavigation();
     try {
       const room = deps.room();
       if (!room) throw new Error('请在桌面客户端中打开房间');
       const answer = await room('mine');
-      if (serial !== state.navigationSerial) return;
+      if (!ticket.live()) return;
       const clubUid = roomOf(answer)?.clubUid;
       if (hasClub(clubUid)) {
         if (!isUid(clubUid)) throw new Error('俱乐部频道归属无效');
@@ -335,7 +341,7 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
       }
       state.walletAction = '';
     } catch (error) {
-      failRoom(serial, error);
+      failRoom(ticket, error);
     }
   }
 
@@ -540,7 +546,7 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
 
   // The shell going away: late room answers must find the serial moved.
   function dispose(): void {
-    state.navigationSerial += 1;
+    moveNavigation();
   }
 
   return {

@@ -1,4 +1,5 @@
 import type { AttentionTarget } from '../../../common/records.ts';
+import { endPageSession } from '../kit/page-session.ts';
 import type { ResolvedShellServices } from './shell-services.ts';
 
 export interface ShellSessionBridge {
@@ -86,5 +87,7 @@ export function startShellSession(
     safely(() => wallet?.clear());
     handlers.dispose();
     safely(() => services.actionNotification?.dismiss());
+    // Signed out: late answers, held requests and the screens' polls of this session end here.
+    safely(endPageSession);
   };
 }

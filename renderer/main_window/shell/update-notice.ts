@@ -1,5 +1,6 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { UpdateState } from '../../../common/records.ts';
+import { createLateAnswers } from '../kit/late-answers.ts';
 
 export interface UpdateBridge {
   getUpdateState?(): Promise<UpdateState>;
@@ -72,14 +73,14 @@ export function createUpdateNotice(bridge: () => UpdateBridge | undefined, isOpe
     dismissed: false,
     requested: false,
     confirmOpen: false,
-    serial: 0,
   });
+  const answers = createLateAnswers();
   let alive = true;
   const unsubscribes: (() => void)[] = [];
 
   function take(next: UpdateState): void {
     if (!alive) return;
-    state.serial += 1;
+    answers.drop();
     const held = state.held;
     if ((next.version && next.version !== held.version) || (next.state === 'ready' && held.state !== 'ready')) {
       state.dismissed = false;
@@ -89,12 +90,12 @@ export function createUpdateNotice(bridge: () => UpdateBridge | undefined, isOpe
 
   // An answer counts only when no other state arrived while it was pending: a push that came first wins.
   async function ask(request: () => Promise<UpdateState>, failure: () => UpdateState): Promise<void> {
-    const serial = state.serial;
+    const ticket = answers.join();
     try {
       const answer = await request();
-      if (serial === state.serial) take(answer);
+      if (ticket.live()) take(answer);
     } catch {
-      if (serial === state.serial) take(failure());
+      if (ticket.live()) take(failure());
     }
   }
 

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { DesktopBridge } from '../../../../common/desktop-api.ts';
+import { createPoller } from '../../kit/poller.ts';
 import { desktopBridge } from '../../kit/requests/envelope.ts';
 import { documentVisibility, failureText, listOf, singleFlight, type PageVisibility } from '../../kit/load-guard.ts';
 
@@ -127,25 +128,21 @@ export function createBannerCarousel(deps: BannerDeps = {}) {
     }
   }
 
+  const pollers = [
+    createPoller({ intervalMs: bannerTickMs, run: tick, immediate: false }),
+    createPoller({ intervalMs: bannerReloadMs, run: load, pauseWhileHidden: true, runOnVisible: true, visibility }),
+  ];
+
   function start(): void {
-    const ticker = setInterval(tick, bannerTickMs);
-    const reloader = setInterval(() => {
-      if (!visibility.hidden()) void load();
-    }, bannerReloadMs);
-    stops.push(
-      () => clearInterval(ticker),
-      () => clearInterval(reloader),
-      visibility.onChange(() => {
-        restartWait();
-        if (!visibility.hidden()) void load();
-      }),
-    );
-    void load();
+    // The wait restarts on every change of visibility, before the reload the poller makes on showing.
+    stops.push(visibility.onChange(restartWait));
+    for (const poller of pollers) poller.start();
   }
 
   function dispose(): void {
     shown = false;
     for (const stop of stops.splice(0)) stop();
+    for (const poller of pollers) poller.stop();
   }
 
   return { state, visible, current, currentIndex, load, choose, step, tick, setPaused, open, start, dispose };

@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue';
 import { fetchHomeOverview, rankingsRequest } from '../../kit/requests/wrappers.ts';
-import { createLoadCounter, documentVisibility, failureText, listOf, type PageVisibility } from '../../kit/load-guard.ts';
+import { documentVisibility, failureText, listOf, type PageVisibility } from '../../kit/load-guard.ts';
+import { createLateAnswers } from '../../kit/late-answers.ts';
+import { createPoller } from '../../kit/poller.ts';
 import { normalizeRankingResult, type RankingEntry } from '../rankings/rankings.ts';
 
 export interface Headline {
@@ -59,16 +61,15 @@ export function createHomeHighlights(deps: HighlightsDeps = {}) {
     hover: false,
     focused: false,
   });
-  const counter = createLoadCounter();
+  const answers = createLateAnswers();
   let shown = true;
-  const stops: (() => void)[] = [];
 
   const headlines = computed(() => state.overview?.headlines ?? []);
   const headline = computed(() => headlines.value[state.position] ?? null);
 
   async function load(): Promise<void> {
-    const ticket = counter.take();
-    const live = () => shown && counter.holds(ticket);
+    const ticket = answers.take();
+    const live = () => shown && ticket.live();
     state.overviewLoading = true;
     state.starsLoading = true;
     await Promise.allSettled([
@@ -112,7 +113,7 @@ export function createHomeHighlights(deps: HighlightsDeps = {}) {
 
   /** Another user signed in: what was shown belonged to the one before. */
   function changeUser(): void {
-    counter.drop();
+    answers.drop();
     state.overview = null;
     state.stars = [];
     state.position = 0;
@@ -121,25 +122,19 @@ export function createHomeHighlights(deps: HighlightsDeps = {}) {
     void load();
   }
 
+  const pollers = [
+    createPoller({ intervalMs: highlightsReloadMs, run: load, pauseWhileHidden: true, runOnVisible: true, visibility }),
+    createPoller({ intervalMs: headlineRotateMs, run: rotate, immediate: false }),
+  ];
+
   function start(): void {
-    const reloader = setInterval(() => {
-      if (!visibility.hidden()) void load();
-    }, highlightsReloadMs);
-    const rotator = setInterval(rotate, headlineRotateMs);
-    stops.push(
-      () => clearInterval(reloader),
-      () => clearInterval(rotator),
-      visibility.onChange(() => {
-        if (!visibility.hidden()) void load();
-      }),
-    );
-    void load();
+    for (const poller of pollers) poller.start();
   }
 
   function dispose(): void {
     shown = false;
-    counter.drop();
-    for (const stop of stops.splice(0)) stop();
+    answers.drop();
+    for (const poller of pollers) poller.stop();
   }
 
   return { state, headlines, headline, load, step, rotate, changeUser, start, dispose };

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { noticesRequest } from '../../kit/requests/wrappers.ts';
-import { createLoadCounter, failureText, listOf, singleFlight } from '../../kit/load-guard.ts';
+import { failureText, listOf, singleFlight } from '../../kit/load-guard.ts';
+import { createLateAnswers } from '../../kit/late-answers.ts';
 
 export type NoticeCategory = 'system' | 'notice' | 'activity' | 'update';
 
@@ -110,28 +111,28 @@ export function createNoticesBoard(options: NoticesBoardOptions = {}) {
     error: '',
     listOffset: 0,
   });
-  const counter = createLoadCounter();
+  const answers = createLateAnswers();
 
   async function load(offset = 0): Promise<void> {
-    const ticket = counter.take();
+    const ticket = answers.take();
     state.loading = true;
     state.error = '';
     state.detail = null;
     try {
       if (state.currentId) {
         const data = await request<Notice | null>('detail', { id: state.currentId });
-        if (!counter.holds(ticket)) return;
+        if (!ticket.live()) return;
         state.detail = data && typeof data === 'object' ? { ...data, blocks: listOf<NoticeBlock>(data.blocks) } : null;
       } else {
         const data = await request<{ records?: unknown; total?: unknown }>('list', { page: state.page, category: state.category });
-        if (!counter.holds(ticket)) return;
+        if (!ticket.live()) return;
         state.records = listOf<Notice>(data?.records);
         state.total = Number(data?.total) || 0;
       }
     } catch (failure) {
-      if (counter.holds(ticket)) state.error = failureText(failure, '加载失败');
+      if (ticket.live()) state.error = failureText(failure, '加载失败');
     } finally {
-      if (counter.holds(ticket)) {
+      if (ticket.live()) {
         state.loading = false;
         options.afterLoad?.(offset);
       }
@@ -171,5 +172,5 @@ export function createNoticesBoard(options: NoticesBoardOptions = {}) {
     void load();
   }
 
-  return { state, load, navigate, open, back, chooseCategory, choosePage, dispose: () => counter.drop() };
+  return { state, load, navigate, open, back, chooseCategory, choosePage, dispose: () => answers.drop() };
 }

@@ -1,6 +1,7 @@
 import { computed, effectScope, reactive, watch } from 'vue';
 import { rankingsRequest } from '../../kit/requests/wrappers.ts';
-import { createLoadCounter, failureText, listOf } from '../../kit/load-guard.ts';
+import { failureText, listOf } from '../../kit/load-guard.ts';
+import { createLateAnswers } from '../../kit/late-answers.ts';
 import type { RankingKind, RankingPeriod } from '../screen-contracts.ts';
 
 export type { RankingKind, RankingPeriod };
@@ -187,7 +188,7 @@ export function createRankingsBoard(options: RankingsBoardOptions) {
     error: '',
     rulesOpen: false,
   });
-  const counter = createLoadCounter();
+  const answers = createLateAnswers();
   let shown = true;
 
   const info = computed(() => rankingKind(state.kind));
@@ -207,8 +208,8 @@ export function createRankingsBoard(options: RankingsBoardOptions) {
   }
 
   async function load(): Promise<void> {
-    const ticket = counter.take();
-    const live = () => shown && counter.holds(ticket);
+    const ticket = answers.take();
+    const live = () => shown && ticket.live();
     state.loading = true;
     state.error = '';
     state.result = null;
@@ -245,7 +246,7 @@ export function createRankingsBoard(options: RankingsBoardOptions) {
 
   function dispose(): void {
     shown = false;
-    counter.drop();
+    answers.drop();
     scope.stop();
   }
 

@@ -1,4 +1,5 @@
 import { computed, effectScope, reactive, watch } from 'vue';
+import { createPoller } from '../../kit/poller.ts';
 import { authRequest } from '../../kit/requests/wrappers.ts';
 import { desktopBridge } from '../../kit/requests/envelope.ts';
 import type { ProfilePatch, SessionUser } from './held-user.ts';
@@ -58,7 +59,11 @@ export function createSignInRoot(deps: RootDeps = {}) {
   const resendSeconds = computed(() => secondsLeft(state.resendAt, state.now));
 
   const scope = effectScope(true);
-  const timers: ReturnType<typeof setInterval>[] = [];
+  // The root outlives every session, so its clocks are not stopped by a sign-out.
+  const clocks = [
+    createPoller({ intervalMs: CLOCK_MS, run: () => void (state.now = now()), immediate: false, keepAcrossSignOut: true }),
+    createPoller({ intervalMs: SESSION_RECHECK_MS, run: () => (state.user ? checkSession() : undefined), immediate: false, keepAcrossSignOut: true }),
+  ];
 
   scope.run(() => {
     // The host opens the window at login size, so only changes are sent.
@@ -115,12 +120,7 @@ export function createSignInRoot(deps: RootDeps = {}) {
   }
 
   async function start(): Promise<void> {
-    timers.push(setInterval(() => {
-      state.now = now();
-    }, CLOCK_MS));
-    timers.push(setInterval(() => {
-      if (state.user) void checkSession();
-    }, SESSION_RECHECK_MS));
+    for (const clock of clocks) clock.start();
 
     const desktop = bridge();
     if (!desktop) return;
@@ -143,7 +143,7 @@ export function createSignInRoot(deps: RootDeps = {}) {
   }
 
   function dispose(): void {
-    for (const timer of timers.splice(0)) clearInterval(timer);
+    for (const clock of clocks) clock.stop();
     scope.stop();
   }
 

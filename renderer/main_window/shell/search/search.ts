@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue';
 import { desktopBridge } from '../../kit/requests/envelope.ts';
 import { clubsRequest, hostMessage, imRequest } from '../../kit/requests/wrappers.ts';
-import { createLoadCounter, failureText, listOf } from '../../kit/load-guard.ts';
+import { failureText, listOf } from '../../kit/load-guard.ts';
+import { createLateAnswers } from '../../kit/late-answers.ts';
 
 export type SearchTab = 'clubs' | 'rooms' | 'users';
 
@@ -79,7 +80,7 @@ export function createGlobalSearch(deps: SearchDeps = {}) {
     /** The trimmed text of the last search started. */
     searchedText: '',
   });
-  const counter = createLoadCounter();
+  const answers = createLateAnswers();
 
   const count = computed(() =>
     state.tab === 'clubs' ? state.clubs.length : state.tab === 'rooms' ? (state.room ? 1 : 0) : state.users.length,
@@ -87,7 +88,7 @@ export function createGlobalSearch(deps: SearchDeps = {}) {
 
   async function search(): Promise<void> {
     const text = state.text.trim();
-    const ticket = counter.take();
+    const ticket = answers.take();
     state.clubs = [];
     state.room = null;
     state.users = [];
@@ -113,14 +114,14 @@ export function createGlobalSearch(deps: SearchDeps = {}) {
         const room = isRoomNumber(text) ? roomOf(await run.room(text)) : null;
         apply = () => (state.room = room);
       }
-      if (counter.holds(ticket)) {
+      if (ticket.live()) {
         apply();
         state.searched = true;
       }
     } catch (failure) {
-      if (counter.holds(ticket)) state.error = failureText(failure, '搜索失败');
+      if (ticket.live()) state.error = failureText(failure, '搜索失败');
     } finally {
-      if (counter.holds(ticket)) state.searching = false;
+      if (ticket.live()) state.searching = false;
     }
   }
 
@@ -138,7 +139,7 @@ export function createGlobalSearch(deps: SearchDeps = {}) {
 
   /** Closing drops a search in flight; the last results stay until the next search. */
   function close(): void {
-    counter.drop();
+    answers.drop();
     state.searching = false;
   }
 

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { computed, ref, shallowRef } from 'vue';
 import type { AttentionReply, AttentionTarget, ReminderPreferences } from '../../../../common/records.ts';
+import { createLateAnswers } from '../../kit/late-answers.ts';
 import { desktopBridge } from '../../kit/requests/envelope.ts';
 import { ReminderChime } from './reminder-chime.ts';
 import { UnreadDiffer, attentionTargetKey, type AttentionItem } from './unread-differ.ts';
@@ -43,7 +44,8 @@ export const useMessageAttentionStore = defineStore('message-attention', () => {
   const differ = new UnreadDiffer();
   const chime = shallowRef(new ReminderChime());
   let toastId = 0;
-  let generation = 0;
+  // A reset ends every pending notify and preference answer; they may otherwise all land.
+  const answers = createLateAnswers();
 
   const all = computed(() => sourceOrder.value.flatMap((name) => sources.value[name] ?? []));
   const total = computed(() => all.value.reduce((sum, item) => sum + item.count, 0));
@@ -63,7 +65,7 @@ export const useMessageAttentionStore = defineStore('message-attention', () => {
   function announce(increases: readonly AttentionItem[]): void {
     const first = increases[0];
     if (!first) return;
-    const noted = generation;
+    const ticket = answers.join();
     const bridge = desktopBridge();
     if (!bridge?.messageAttention) {
       playChime();
@@ -78,10 +80,10 @@ export const useMessageAttentionStore = defineStore('message-attention', () => {
     reply.then(
       (answer) => {
         const shownAll = increases.length === 1 && (answer as AttentionReply | undefined)?.nativeShown === true;
-        if (noted === generation && !shownAll) playChime();
+        if (ticket.live() && !shownAll) playChime();
       },
       () => {
-        if (noted === generation) playChime();
+        if (ticket.live()) playChime();
       },
     );
   }
@@ -125,10 +127,10 @@ export const useMessageAttentionStore = defineStore('message-attention', () => {
   }
 
   async function loadPreferences(): Promise<void> {
-    const noted = generation;
+    const ticket = answers.join();
     try {
       const reply = await askHost('get');
-      if (reply?.preferences && noted === generation) preferences.value = { ...reply.preferences };
+      if (reply?.preferences && ticket.live()) preferences.value = { ...reply.preferences };
     } catch {
       // the switches keep what they showed
     }
@@ -143,7 +145,7 @@ export const useMessageAttentionStore = defineStore('message-attention', () => {
   }
 
   function reset(): void {
-    generation += 1;
+    answers.drop();
     differ.reset();
     sources.value = {};
     sourceOrder.value = [];

@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
+import { createLateAnswers } from '../../kit/late-answers.ts';
+import { createPoller } from '../../kit/poller.ts';
 import { quickOrdersRequest } from '../../kit/requests/wrappers.ts';
 import { useMessageAttentionStore } from './message-attention.ts';
 import { useWalletStore } from './wallet.ts';
@@ -59,11 +61,9 @@ export const useOrderNotificationsStore = defineStore('order-notifications', () 
   const currentToast = computed<OrderToast | null>(() => toasts.value[0] ?? null);
 
   let toastId = 0;
-  let stopGeneration = 0;
-  let refreshSerial = 0;
-  let polling = false;
-  let timer: ReturnType<typeof setInterval> | null = null;
-  let listening = false;
+  const answers = createLateAnswers();
+  // Failures of a poll are ignored: the next poll tries again and the counts stay.
+  const poller = createPoller({ intervalMs: orderPollIntervalMs, run: () => refresh(true), runOnFocus: true });
   let seen = new Set<string>();
   let signature = '';
 
@@ -78,10 +78,9 @@ export const useOrderNotificationsStore = defineStore('order-notifications', () 
 
   /** Rejects with the wrapper's error; answers that arrive after a stop or a newer refresh are dropped. */
   async function refresh(withToasts = true): Promise<void> {
-    const generation = stopGeneration;
-    const serial = ++refreshSerial;
+    const ticket = answers.take();
     const answer = await quickOrdersRequest<OrderNotificationsAnswer>('notifications', { page: 1 });
-    if (generation !== stopGeneration || serial !== refreshSerial) return;
+    if (!ticket.live()) return;
 
     const records = Array.isArray(answer.records) ? answer.records : [];
     const dispatchKeys = [...new Set((Array.isArray(answer.dispatchIds) ? answer.dispatchIds : []).map((id) => `dispatch:${id}`))];
@@ -118,29 +117,9 @@ export const useOrderNotificationsStore = defineStore('order-notifications', () 
     enqueue('income', newUnread.filter((key) => !confirmationPrefixes.some((prefix) => key.startsWith(prefix))));
   }
 
-  async function poll(): Promise<void> {
-    if (polling) return;
-    polling = true;
-    const generation = stopGeneration;
-    try {
-      await refresh(true);
-    } catch {
-      // the next poll tries again; the counts stay
-    } finally {
-      if (generation === stopGeneration) polling = false;
-    }
-  }
-
-  const onFocus = () => void poll();
-
   function stop(): void {
-    stopGeneration += 1;
-    refreshSerial += 1;
-    if (timer !== null) clearInterval(timer);
-    timer = null;
-    if (listening) window.removeEventListener('focus', onFocus);
-    listening = false;
-    polling = false;
+    answers.drop();
+    poller.stop();
     seen = new Set();
     signature = '';
     unread.value = 0;
@@ -151,10 +130,7 @@ export const useOrderNotificationsStore = defineStore('order-notifications', () 
 
   function start(): void {
     stop();
-    void poll();
-    timer = setInterval(() => void poll(), orderPollIntervalMs);
-    window.addEventListener('focus', onFocus);
-    listening = true;
+    poller.start();
   }
 
   function dismissToast(id: number | undefined = currentToast.value?.id): void {

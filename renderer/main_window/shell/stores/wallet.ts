@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia';
 import { onScopeDispose, ref, shallowRef } from 'vue';
+import { createLateAnswers } from '../../kit/late-answers.ts';
 import { walletRequest } from '../../kit/requests/wrappers.ts';
 
 /** The wallet action "summary": amounts in hundredths, points whole. */
@@ -37,20 +38,17 @@ export const useWalletStore = defineStore('wallet', () => {
   const balance = shallowRef<WalletSummary | null>(null);
   const config = shallowRef<WalletConfig | null>(null);
   const error = ref('');
-  let clearGeneration = 0;
-  let refreshSerial = 0;
+  const answers = createLateAnswers();
 
   /** Never rejects: a failure lands in `error` and the last balance stays. */
   async function refresh(): Promise<void> {
-    const generation = clearGeneration;
-    const serial = ++refreshSerial;
-    const stale = () => generation !== clearGeneration || serial !== refreshSerial;
+    const ticket = answers.take();
     // Both or neither: a summary without its config would mix two moments.
     const [summary, walletConfig] = await Promise.allSettled([
       walletRequest<WalletSummary>('summary'),
       walletRequest<WalletConfig>('config'),
     ]);
-    if (stale()) return;
+    if (!ticket.live()) return;
     if (summary.status === 'fulfilled' && walletConfig.status === 'fulfilled') {
       balance.value = summary.value;
       config.value = walletConfig.value;
@@ -62,8 +60,7 @@ export const useWalletStore = defineStore('wallet', () => {
   }
 
   function clear(): void {
-    clearGeneration += 1;
-    refreshSerial += 1;
+    answers.drop();
     balance.value = null;
     config.value = null;
     error.value = '';
