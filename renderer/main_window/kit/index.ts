@@ -11,13 +11,35 @@
  *   envelopeRequest, messageOr, plainCopy, hostMessage
  *                                      the shared steps, for a wrapper of a new domain
  *
- * Loads
- *   createLoadCounter()                late answers dropped by counting (take / holds / drop)
+ * Loads and polls
+ *   createLateAnswers()                the late-answer ticket: take() for a new load (older tickets
+ *                                      end), join() for answers that may all land, drop() on unmount
+ *                                      or clear; ticket.live() is false after a sign-out too
+ *   createPoller({ intervalMs, run, immediate, pauseWhileHidden, runOnFocus, runOnVisible })
+ *   usePoller(...)                     the same, started on mount and stopped on unmount; every poller
+ *                                      stops at sign-out and never runs twice at once
+ *   onSignOut(listener), endPageSession(), sessionGeneration()
+ *                                      the shell ends the page session when it goes away
  *   singleFlight(run)                  one run at a time, calls meanwhile skipped
  *   failureText(error, fallback), listOf(value)
  *   documentVisibility                 the page's hidden state and its change events
  *   createPublicBatchCache, fetchPublicCosmeticsBatch, fetchWealthAppearanceBatch
  *                                      the batched "public" look-ups of up to 50 UIDs
+ *
+ * Requests that move money or change state (same-key retry)
+ *   createPendingOperation({ rules, operation, subject, keyKind, check })
+ *                                      the first press builds the whole request (key included);
+ *                                      every retry resends it unchanged until its outcome is known;
+ *                                      state: 'idle' | 'sending' | 'held'; held in the page-wide store
+ *   createPayloadKey({ rules, keyKind, renewAfterSuccess, operation, subject })
+ *                                      a new key only when the serialized payload changes
+ *   rules: { finalCode(code), codeOf?(failure), refusedBeforeSending?(failure) };
+ *   finalBelowUnknown                  codes below 500000 are final, 500000 and up unknown
+ *   send(...) answers { kind: 'done' | 'final' | 'unknown' | 'busy' }; a missing bridge and a
+ *   refusal of the page's own check (the host's rules from common/) are always final
+ *   useUnconfirmedRequestsStore()      held requests by operation and subject; memory only, cleared
+ *                                      at sign-out
+ *   newRequestKey('dashed' | 'plain')
  *
  * Values
  *   formatMinor, parseAmountText       amounts in hundredths: "12.30", typed text to hundredths
@@ -36,6 +58,11 @@ export * from './requests/envelope.ts';
 export * from './requests/errors.ts';
 export * from './requests/wrappers.ts';
 export * from './load-guard.ts';
+export * from './late-answers.ts';
+export * from './poller.ts';
+export * from './page-session.ts';
+export * from './same-key.ts';
+export * from './unconfirmed-requests.ts';
 export * from './public-batch-cache.ts';
 export * from './public-requests.ts';
 export * from './money.ts';
