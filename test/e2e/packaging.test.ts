@@ -43,6 +43,25 @@ describe('the product build', () => {
     expect(config.extraResources[0]!.filter).toEqual(expect.arrayContaining(['app-icon.png', 'message-badges/**']));
   });
 
+  it('flips the fuses that close the ways around the packaged code, and checks who signed an update', () => {
+    const config = parseYaml(readFileSync(path.join(appFolder, 'electron-builder.yml'), 'utf8')) as {
+      asar?: boolean;
+      electronFuses?: Record<string, boolean>;
+      win: { verifyUpdateCodeSignature?: boolean; signtoolOptions?: { publisherName?: unknown } };
+    };
+    expect(config.asar).toBe(true);
+    expect(config.electronFuses).toEqual({
+      runAsNode: false,
+      enableNodeOptionsEnvironmentVariable: false,
+      enableNodeCliInspectArguments: false,
+      enableEmbeddedAsarIntegrityValidation: true,
+      onlyLoadAppFromAsar: true,
+    });
+    expect(config.win.verifyUpdateCodeSignature).toBe(true);
+    const names = config.win.signtoolOptions?.publisherName;
+    expect(Array.isArray(names) && names.length > 0 && names.every((name) => typeof name === 'string' && name.trim() !== '')).toBe(true);
+  });
+
   it('has a badge picture for every count the taskbar shows', () => {
     for (const name of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '9plus']) {
       expect(existsSync(path.join(appFolder, 'resources', 'message-badges', `${name}.png`)), name).toBe(true);
