@@ -1,3 +1,7 @@
 // What the club, wallet and store-card screens offer the other subsystems. A screen outside clubs/
 // imports from here and never from this folder's own files; the layering lint refuses anything else.
 export { cardYuanText, cardCoinText, discountText, formatCardMoney, formatDiscountBps } from './card-texts.ts';
+export { cardFacePicture, cardFaceImages, type StoreCardTemplate } from './card-face.ts';
+export { default as StoredCardFace } from './StoredCardFace.vue';
+export { default as CardStack } from './CardStack.vue';
+export { default as GiftBoxIcon } from './GiftBoxIcon.vue';
