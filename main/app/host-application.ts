@@ -118,6 +118,13 @@ export class HostApplication {
       shell.quit();
       return;
     }
+    // Two runs on one folder would overwrite each other's stores: a later start hands over to
+    // the first run's window and ends before it opens anything.
+    if (!shell.requestSingleInstanceLock()) {
+      shell.quit();
+      return;
+    }
+    shell.onSecondInstance(() => this.bringForward());
     shell.whenReady().then(
       () =>
         this.setupMainProcess().catch((error: unknown) => {
@@ -129,6 +136,14 @@ export class HostApplication {
     shell.onAllWindowsClosed(() => {
       if (shell.platform !== 'darwin') shell.quit();
     });
+  }
+
+  private bringForward(): void {
+    const window = this.mainWindow();
+    if (!window) return;
+    if (window.isMinimized()) window.restore();
+    window.show();
+    window.focus();
   }
 
   private stopPresenceOnce(): Promise<void> {

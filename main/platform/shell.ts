@@ -186,6 +186,13 @@ export interface DesktopShell {
   setAppUserModelId(id: string): void;
   /** The installer's start-up check: true when this start only serves an installer event. */
   isInstallerEvent(): boolean;
+  /**
+   * Claims the user-data folder for this run; asked once it is set. False when another run holds
+   * it: that run then hears `onSecondInstance`, and this one must quit.
+   */
+  requestSingleInstanceLock(): boolean;
+  /** A later start on the same user-data folder was turned away. */
+  onSecondInstance(listener: () => void): void;
   whenReady(): Promise<void>;
   onBeforeQuit(listener: (event: QuitEvent) => void): void;
   onActivate(listener: () => void): void;

@@ -118,4 +118,15 @@ describe('the Chromium shell against the local backend', () => {
     await client.shell.openExternal('https://example.test/');
     expect([client.desktop.clipboardText, client.desktop.opened]).toEqual(['ylqy://room/12345678', ['https://example.test/']]);
   });
+
+  it('ends a second start on the same user-data folder at once and brings the first window forward', async () => {
+    const win = (await client.mainWindow()) as ChromiumWindow;
+    win.minimize();
+    win.blurred();
+    const second = await startClient({ userDataDir: client.userDataDir, backend: client.backend });
+    expect(await second.shell.exited).toBe(0);
+    expect([second.host.mainWindow(), second.shell.browser]).toEqual([null, null]);
+    await waitFor(() => win.isFocused(), 5000, 'the first window to come forward');
+    expect(win.isMinimized()).toBe(false);
+  });
 });

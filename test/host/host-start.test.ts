@@ -50,10 +50,22 @@ function recorder(port: string, log: string[], overrides: Record<string, unknown
   }) as never;
 }
 
-async function startHost(options: { presenceStop?: () => Promise<void>; appData?: string; files?: StoreFileSystem } = {}) {
+interface HostOptions {
+  presenceStop?: () => Promise<void>;
+  appData?: string;
+  files?: StoreFileSystem;
+  otherInstance?: boolean;
+}
+
+function buildHost(options: HostOptions = {}) {
   const appData = options.appData ?? fs.mkdtempSync(path.join(os.tmpdir(), 'host-start-'));
   if (!options.appData) folders.push(appData);
-  const shell = new FakeShell({ platform: 'win32', appData, switches: { 'user-data-dir': path.join(appData, 'profile') } });
+  const shell = new FakeShell({
+    platform: 'win32',
+    appData,
+    switches: { 'user-data-dir': path.join(appData, 'profile') },
+    otherInstance: options.otherInstance ?? false,
+  });
   const log: string[] = [];
   const handle = shell.requests.handle;
   shell.requests.handle = (channel, handler) => {
@@ -94,6 +106,11 @@ async function startHost(options: { presenceStop?: () => Promise<void>; appData?
     hostScriptFolder: '/app/dist/main',
     appUserModelId: 'com.chengyu.test',
   });
+  return { shell, app, log, appData };
+}
+
+async function startHost(options: HostOptions = {}) {
+  const { shell, app, log, appData } = buildHost(options);
   app.start();
   shell.becomeReady();
   await vi.waitFor(() => expect(app.mainWindow()).not.toBeNull());
@@ -139,6 +156,24 @@ describe('host start-up', () => {
     expect(app.userDataFolder).toBe(path.join(shell.appDataFolder(), 'profile', 'production', configuration.namespace));
     expect(shell.appUserModelId).toBe('com.chengyu.test');
     expect(JSON.parse(fs.readFileSync(path.join(app.userDataFolder, 'desktop-settings.json'), 'utf8'))).toEqual({ apiBaseUrl: apiOrigin });
+  });
+
+  it('claims the user-data folder before anything opens; a second start brings the main window forward', async () => {
+    const { shell, app, main } = await startHost();
+    expect(shell.lockedFolder).toBe(app.userDataFolder);
+    main.minimize();
+    main.hide();
+    shell.secondInstance();
+    expect([main.minimized, main.visible, main.focused]).toEqual([false, true, true]);
+  });
+
+  it('quits at once when another run holds the user-data folder, with no store and no window opened', async () => {
+    const { shell, app, log, appData } = buildHost({ otherInstance: true });
+    app.start();
+    shell.becomeReady();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([shell.quitted, shell.windows(), log]).toEqual([true, [], []]);
+    expect(fs.readdirSync(appData)).toEqual([]);
   });
 
   it('creates the main window hidden, frameless, sandboxed, at login size, and loads the index file', async () => {

@@ -20,6 +20,7 @@ import type {
 import { BridgeSocket } from './bridge-socket.ts';
 import { ChromiumSession } from './chromium-session.ts';
 import { ChromiumWindow } from './chromium-window.ts';
+import { InstanceLock } from './instance-lock.ts';
 import { ProcessWindow } from '../process-window.ts';
 
 export interface ChromiumShellOptions {
@@ -49,7 +50,7 @@ export interface ChromiumShellOptions {
   desktop: DesktopServices;
 }
 
-type ShellEvent = 'before-quit' | 'activate' | 'all-closed' | 'resume' | 'relaunch';
+type ShellEvent = 'second-instance' | 'before-quit' | 'activate' | 'all-closed' | 'resume' | 'relaunch';
 
 // Switches for a quiet browser that talks to nobody on its own. Module scripts and style sheets
 // of the page load from its file URL only with file access allowed between files.
@@ -188,13 +189,36 @@ export class ChromiumShell implements DesktopShell {
     return false;
   }
 
+  private instanceLock: InstanceLock | null = null;
+  private get browserFolder(): string {
+    return this.userDataFolder || path.join(this.appDataFolder(), 'chengyu-chromium');
+  }
+  requestSingleInstanceLock(): boolean {
+    if (this.instanceLock) return true;
+    const lock = new InstanceLock(this.browserFolder);
+    if (!lock.acquire()) {
+      lock.notifyHolder();
+      return false;
+    }
+    this.instanceLock = lock;
+    lock.onSecondStart(() => this.emit('second-instance'));
+    return true;
+  }
+  onSecondInstance(listener: () => void): void {
+    this.on('second-instance', listener);
+  }
+  private releaseInstanceLock(): void {
+    this.instanceLock?.release();
+    this.instanceLock = null;
+  }
+
   whenReady(): Promise<void> {
     this.launching ??= this.launch();
     return this.launching.then(() => undefined);
   }
 
   private async launch(): Promise<BrowserContext> {
-    const folder = this.userDataFolder || path.join(this.appDataFolder(), 'chengyu-chromium');
+    const folder = this.browserFolder;
     fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
     try {
       await this.bridgeSocket.start();
@@ -424,6 +448,7 @@ export class ChromiumShell implements DesktopShell {
     this.stopDesktop();
     await this.persistent?.close().catch(() => undefined);
     await this.bridgeSocket.stop();
+    this.releaseInstanceLock();
     this.resolveExit(code);
   }
 
@@ -434,6 +459,7 @@ export class ChromiumShell implements DesktopShell {
     for (const window of [...this.allWindows]) window.finish(true);
     if (!this.shuttingDown) {
       this.shuttingDown = true;
+      this.releaseInstanceLock();
       this.resolveExit(0);
     }
   }

@@ -340,6 +340,13 @@ export class ElectronShell implements DesktopShell {
     // The Windows installer starts the app with one of its own switches while it installs or removes it.
     return process.platform === 'win32' && process.argv.slice(1).some((arg) => arg.startsWith('--squirrel-'));
   }
+  // Electron keys its lock to the user-data path set just before.
+  requestSingleInstanceLock(): boolean {
+    return app.requestSingleInstanceLock();
+  }
+  onSecondInstance(listener: () => void): void {
+    app.on('second-instance', () => listener());
+  }
   async whenReady(): Promise<void> {
     await app.whenReady();
   }

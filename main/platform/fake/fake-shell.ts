@@ -247,6 +247,8 @@ export interface FakeShellOptions {
   appData?: string;
   switches?: Record<string, string>;
   installerEvent?: boolean;
+  /** Another run already holds the user-data folder. */
+  otherInstance?: boolean;
 }
 
 export class FakeShell implements DesktopShell {
@@ -272,7 +274,9 @@ export class FakeShell implements DesktopShell {
   notificationsAreSupported = true;
   private allWindows: FakeWindow[] = [];
   private handlers = new Map<string, RequestHandler>();
-  private events = new Emitter<'before-quit' | 'activate' | 'all-closed' | 'resume'>();
+  private events = new Emitter<'before-quit' | 'activate' | 'all-closed' | 'resume' | 'second-instance'>();
+  /** The user-data folder this run claimed; "" until it asks. */
+  lockedFolder = '';
   private readyResolve!: () => void;
   private readonly ready = new Promise<void>((resolve) => (this.readyResolve = resolve));
 
@@ -305,6 +309,14 @@ export class FakeShell implements DesktopShell {
   }
   isInstallerEvent(): boolean {
     return this.options.installerEvent ?? false;
+  }
+  requestSingleInstanceLock(): boolean {
+    if (this.options.otherInstance) return false;
+    this.lockedFolder = this.userDataFolder;
+    return true;
+  }
+  onSecondInstance(listener: Listener): void {
+    this.events.on('second-instance', listener);
   }
   whenReady(): Promise<void> {
     return this.ready;
@@ -382,6 +394,10 @@ export class FakeShell implements DesktopShell {
   }
   resume(): void {
     this.events.emit('resume');
+  }
+  /** Another start on the same user-data folder, turned away. */
+  secondInstance(): void {
+    this.events.emit('second-instance');
   }
   fakeWindows(): FakeWindow[] {
     return [...this.allWindows];
