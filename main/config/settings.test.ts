@@ -40,6 +40,9 @@ describe('normalizeSettings', () => {
     ['an empty fragment', 'https://api.chengyu.test/#'],
     ['plain HTTP of another host', 'http://api.chengyu.test'],
     ['another scheme', 'ftp://api.chengyu.test'],
+    // The parser's own "TypeError: Invalid URL" would reach the connection dialog in English.
+    ['text that does not parse', 'not a url'],
+    ['a scheme without a host', 'https://'],
   ])('refuses %s', (_case, input) => {
     expect(refusal(() => normalizeSettings(settings(input)))).toBe('请输入 HTTPS 服务根地址，本机调试可使用 HTTP');
   });
@@ -57,10 +60,6 @@ describe('normalizeSettings', () => {
     ['ids checked in table order', settings('https://a.test', { trtcAppId: 5, qiniuAppId: 5 }), 'TRTC App ID格式不正确'],
   ])('refuses %s', (_case, input, message) => {
     expect(refusal(() => normalizeSettings(input))).toBe(message);
-  });
-
-  it('fails an address that does not parse with the URL parser error', () => {
-    expect(() => normalizeSettings(settings('not a url'))).toThrow(TypeError);
   });
 
   it('checks lengths before trimming, trims the ids and drops other fields', () => {

@@ -29,13 +29,14 @@ function checkText(value: unknown, label: string, longest: number): string {
 /** The origin of a server root address, or a refusal. */
 export function normalizeOrigin(value: unknown): string {
   const text = checkText(value, '服务地址', 2048).trim();
+  const refusal = () => new SettingsError('请输入 HTTPS 服务根地址，本机调试可使用 HTTP');
+  // The parser's own "Invalid URL" would reach the user in English.
+  if (!URL.canParse(text)) throw refusal();
   const url = new URL(text);
   const schemeAllowed = url.protocol === 'https:' || (url.protocol === 'http:' && loopbackHosts.has(url.hostname));
   const rootOnly =
     url.username === '' && url.password === '' && url.search === '' && url.hash === '' && url.pathname === '/';
-  if (!schemeAllowed || !rootOnly || text.includes('?') || text.includes('#')) {
-    throw new SettingsError('请输入 HTTPS 服务根地址，本机调试可使用 HTTP');
-  }
+  if (!schemeAllowed || !rootOnly || text.includes('?') || text.includes('#')) throw refusal();
   return url.origin;
 }
 

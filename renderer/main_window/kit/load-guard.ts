@@ -1,3 +1,5 @@
+import { hostMessage } from './requests/wrappers.ts';
+
 /**
  * One run at a time; a call made meanwhile is skipped. The lock is freed in `finally`, so a run that
  * throws or meets a malformed answer never blocks the loads after it.
@@ -15,14 +17,18 @@ export function singleFlight(run: () => Promise<void>): () => Promise<void> {
   };
 }
 
-/** The failure's own message, or the screen's fallback when it has none. */
+/**
+ * The host's own message of a failure, without the transport's words before it, or the screen's
+ * fallback when it has none. Every screen shows failures through this, never `error.message` itself.
+ */
 export function failureText(failure: unknown, fallback: string): string {
-  if (failure instanceof Error && failure.message) return failure.message;
-  if (typeof failure === 'object' && failure !== null) {
-    const message = (failure as { message?: unknown }).message;
-    if (typeof message === 'string' && message) return message;
-  }
-  return fallback;
+  const message =
+    typeof failure === 'string'
+      ? failure
+      : typeof failure === 'object' && failure !== null
+        ? (failure as { message?: unknown }).message
+        : undefined;
+  return (typeof message === 'string' && hostMessage(message)) || fallback;
 }
 
 /** A list field of an answer; anything that is not a list counts as an empty one. */

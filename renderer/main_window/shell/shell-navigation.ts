@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { AttentionTarget } from '../../../common/records.ts';
-import { hostMessage } from '../kit/requests/wrappers.ts';
+import { failureText } from '../kit/load-guard.ts';
 import { createLateAnswers, type AnswerTicket } from '../kit/late-answers.ts';
 import { isUid, parseRoomLink } from '../kit/room-link.ts';
 import { isWalletActionName, type WalletAction } from '../kit/wallet-action.ts';
@@ -134,10 +134,6 @@ export function highlightedEntry(state: ShellState): SidebarLabel | null {
   return state.page;
 }
 
-// The room operation fails with the bridge's text; the snackbar shows the host's message in it.
-function errorText(error: unknown): string {
-  return hostMessage(error instanceof Error ? error.message : typeof error === 'string' ? error : '');
-}
 
 interface RoomAnswer {
   room?: { uid?: unknown; clubUid?: unknown } | null;
@@ -295,7 +291,7 @@ export function createShellNavigation(deps: ShellNavigationDeps) {
 
   function failRoom(ticket: AnswerTicket, error: unknown): void {
     if (!ticket.live()) return;
-    snackbar(errorText(error) || '房间读取失败，请稍后重试');
+    snackbar(failureText(error, '房间读取失败，请稍后重试'));
   }
 
   async function openRoomLink(text: string): Promise<void> {

@@ -22,9 +22,6 @@ export function visibleBanners(banners: readonly Banner[], clock: number): Banne
   return banners.filter((b) => (!b.startAt || b.startAt <= clock) && (!b.endAt || b.endAt > clock));
 }
 
-// The transport's own words before the host's message; the banner shows the host's message alone.
-const transportPrefix = /^Error invoking remote method '[^']*': (?:Error: ?)?/;
-
 export interface BannerDeps {
   bridge?: () => Pick<DesktopBridge, 'getBanners' | 'openBanner'> | undefined;
   monotonic?: () => number;
@@ -82,7 +79,7 @@ export function createBannerCarousel(deps: BannerDeps = {}) {
       else choose(0);
       if (!keep) state.error = '';
     } catch (failure) {
-      if (shown) state.error = failureText(failure, '轮播图暂时无法加载').replace(transportPrefix, '');
+      if (shown) state.error = failureText(failure, '轮播图暂时无法加载');
     }
   });
 
@@ -120,7 +117,7 @@ export function createBannerCarousel(deps: BannerDeps = {}) {
       await bridge()?.openBanner(banner.id);
     } catch (failure) {
       if (!shown) return;
-      state.error = failureText(failure, '无法打开链接').replace(transportPrefix, '');
+      state.error = failureText(failure, '无法打开链接');
       keepError = true;
       void load();
     } finally {

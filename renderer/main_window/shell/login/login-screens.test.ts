@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Component } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
+import { remoteFailureMessage } from '../../../../common/channels.ts';
 import { createVuetify } from 'vuetify';
 import type { ResultEnvelope } from '../../../../common/records.ts';
 import ConnectionDialog from '../root/ConnectionDialog.vue';
@@ -69,6 +70,25 @@ describe('connection dialog', () => {
     expect(field.readOnly).toBe(locked);
     expect(buttonText('关闭')).toBeDefined();
     expect(buttonText('保存') !== undefined).toBe(!locked);
+  });
+});
+
+describe('a refused connection save', () => {
+  it('shows the host message once, in the dialog, without the transport words', async () => {
+    const bridge = fakeBridge(false);
+    const message = '请输入 HTTPS 服务根地址，本机调试可使用 HTTP';
+    bridge.saveSettings.mockRejectedValueOnce(new Error(remoteFailureMessage('settings:save', 'Error', message)));
+    const both = defineComponent(() => () => [h(LoginForm), h(ConnectionDialog)]);
+    const { root } = await mountScreen(both, bridge);
+    root.state.connectionOpen = true;
+    root.state.apiOrigin = 'not an address';
+    await flushPromises();
+    buttonText('保存')!.click();
+    await flushPromises();
+    const text = document.body.textContent ?? '';
+    expect(text).not.toContain('Error');
+    expect(text.split(message)).toHaveLength(2);
+    expect(document.body.querySelector('.root-dialog')!.textContent).toContain(message);
   });
 });
 

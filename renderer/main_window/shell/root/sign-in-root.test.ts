@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { remoteFailureMessage } from '../../../../common/channels.ts';
 import type { ResultEnvelope } from '../../../../common/records.ts';
 import { createSignInRoot, SESSION_RECHECK_MS, type SignInRoot } from './sign-in-root.ts';
 import type { SessionUser } from './held-user.ts';
 
 const ok = (data: unknown = null, message = ''): ResultEnvelope => ({ code: 0, message, data });
+// A host refusal as the bridge hands it over: the transport's words, then the host's message.
+const refusal = (channel: string, message: string) => new Error(remoteFailureMessage(channel, 'Error', message));
 const user = (over: Partial<SessionUser> = {}): SessionUser => ({ uid: '10000001', nickname: '小屿', avatar: '', hasPassword: true, ...over });
 
 function deferred<T>() {
@@ -69,7 +72,7 @@ describe('start-up', () => {
   });
 
   it('an unreadable setting stops before the session is touched', async () => {
-    bridge.getInfo.mockRejectedValueOnce(new Error('boom'));
+    bridge.getInfo.mockRejectedValueOnce(refusal('app:info', 'boom'));
     make();
     await root.start();
     expect(root.state.error).toBe('无法读取本地设置，请检查连接设置后重试');
@@ -86,7 +89,7 @@ describe('start-up', () => {
   });
 
   it('a failing phone list gives an empty list, not an error', async () => {
-    bridge.getSavedPhones.mockRejectedValueOnce(new Error('x'));
+    bridge.getSavedPhones.mockRejectedValueOnce(refusal('auth:phones', 'x'));
     make();
     await root.start();
     expect(root.state.savedPhones).toEqual([]);
@@ -127,7 +130,7 @@ describe('session re-check', () => {
     await root.checkSession();
     expect(root.signedIn.value).toBe(true);
     expect(root.state.error).toBe('');
-    bridge.restoreSession.mockRejectedValueOnce(new Error('暂时无法验证登录状态，请检查网络后重试'));
+    bridge.restoreSession.mockRejectedValueOnce(refusal('auth:restore', '暂时无法验证登录状态，请检查网络后重试'));
     await root.checkSession();
     expect(root.state.error).toBe('暂时无法验证登录状态，请检查网络后重试');
     bridge.restoreSession.mockRejectedValueOnce({});
@@ -173,7 +176,7 @@ describe('session re-check', () => {
     const starting = root.start();
     await flush();
     await act();
-    slow.reject(new Error('暂时无法验证登录状态，请检查网络后重试'));
+    slow.reject(refusal('auth:restore', '暂时无法验证登录状态，请检查网络后重试'));
     await starting;
     expect(root.state.error).toBe('');
   });
@@ -349,10 +352,47 @@ describe('password change', () => {
   });
 });
 
+describe('host refusals', () => {
+  // The host's message alone reaches the user, never the transport's English words before it.
+  it.each([
+    ['the session check', 'auth:restore', '暂时无法验证登录状态，请检查网络后重试', () => root.checkSession()],
+    ['an SMS code', 'auth:request', '短信发送过于频繁', () => {
+      Object.assign(root.state, { agreed: true });
+      root.state.form.phone = '13800000000';
+      return root.sendSmsCode();
+    }],
+    ['a sign-in', 'auth:request', '登录服务不可用，请稍后重试', () => {
+      Object.assign(root.state, { agreed: true });
+      Object.assign(root.state.form, { phone: '13800000000', code: '123456' });
+      return root.signIn();
+    }],
+    ['a connection save', 'settings:save', '请输入 HTTPS 服务根地址，本机调试可使用 HTTP', () => root.saveConnectionSettings()],
+  ])('%s shows the host message only', async (_name, channel, message, act) => {
+    make();
+    await root.start();
+    const failing = refusal(channel, message);
+    bridge.restoreSession.mockRejectedValueOnce(failing);
+    bridge.auth.mockRejectedValueOnce(failing);
+    bridge.saveSettings.mockRejectedValueOnce(failing);
+    await act();
+    expect(root.state.error).toBe(message);
+  });
+
+  it('a password save refused by the host shows its message once, in the dialog', async () => {
+    await signedInRoot();
+    root.state.passwordOpen = true;
+    Object.assign(root.state.form, { oldPassword: 'old', newPassword: 'Abcdefgh123!', confirmPassword: 'Abcdefgh123!' });
+    bridge.auth.mockRejectedValueOnce(refusal('auth:request', '当前密码不正确'));
+    await root.savePassword();
+    expect(root.state.error).toBe('当前密码不正确');
+    expect(root.pageError.value).toBe('');
+  });
+});
+
 describe('sign-out and settings', () => {
   it('a failed sign-out still signs out here and says so', async () => {
     await signedInRoot();
-    bridge.auth.mockRejectedValueOnce(new Error('net'));
+    bridge.auth.mockRejectedValueOnce(refusal('auth:request', 'net'));
     await root.signOut();
     expect(root.state.user).toBeNull();
     expect(root.state.notice).toBe('已退出本机登录；网络异常，服务端会话未确认撤销，将按原有效期失效。');
@@ -370,9 +410,13 @@ describe('sign-out and settings', () => {
     expect(bridge.getSavedPhones).toHaveBeenCalledTimes(2);
 
     root.state.connectionOpen = true;
-    bridge.saveSettings.mockRejectedValueOnce(new Error('服务地址无效'));
+    bridge.saveSettings.mockRejectedValueOnce(refusal('settings:save', '请输入 HTTPS 服务根地址，本机调试可使用 HTTP'));
     await root.saveConnectionSettings();
-    expect(root.state).toMatchObject({ connectionOpen: true, error: '服务地址无效' });
+    expect(root.state).toMatchObject({ connectionOpen: true, error: '请输入 HTTPS 服务根地址，本机调试可使用 HTTP' });
+    // The dialog shows it; the login view behind it does not show it again.
+    expect(root.pageError.value).toBe('');
+    root.state.connectionOpen = false;
+    expect(root.pageError.value).toBe('请输入 HTTPS 服务根地址，本机调试可使用 HTTP');
   });
 
   it('removing a saved phone shows the answered list; a failure keeps the old one', async () => {
@@ -381,7 +425,7 @@ describe('sign-out and settings', () => {
     bridge.removeSavedPhone.mockResolvedValueOnce(['13900000000']);
     await root.removeSavedPhone('13800000000');
     expect(root.state.savedPhones).toEqual(['13900000000']);
-    bridge.removeSavedPhone.mockRejectedValueOnce(new Error('手机号格式不正确'));
+    bridge.removeSavedPhone.mockRejectedValueOnce(refusal('auth:forget-phone', '手机号格式不正确'));
     await root.removeSavedPhone('x');
     expect(root.state.savedPhones).toEqual(['13900000000']);
   });

@@ -2,6 +2,7 @@ import { computed, effectScope, reactive, watch } from 'vue';
 import { createPoller } from '../../kit/poller.ts';
 import { authRequest } from '../../kit/requests/wrappers.ts';
 import { desktopBridge } from '../../kit/requests/envelope.ts';
+import { failureText } from '../../kit/load-guard.ts';
 import type { ProfilePatch, SessionUser } from './held-user.ts';
 import { isLoginIdentifier, isPhone, isSmsCode, isStrongPassword, resendDelay, secondsLeft } from './rules.ts';
 
@@ -15,10 +16,6 @@ const DEFAULT_ORIGIN = 'http://127.0.0.1:8081';
 
 export interface RootDeps {
   now?: () => number;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 }
 
 /**
@@ -57,6 +54,8 @@ export function createSignInRoot(deps: RootDeps = {}) {
   const signedIn = computed(() => state.user !== null && state.user.mustChangePassword !== true);
   const mustChangePassword = computed(() => state.user !== null && state.user.mustChangePassword === true);
   const resendSeconds = computed(() => secondsLeft(state.resendAt, state.now));
+  // An open dialog shows the error line itself; the view behind it keeps quiet, so it shows once.
+  const pageError = computed(() => (state.connectionOpen || state.passwordOpen ? '' : state.error));
 
   const scope = effectScope(true);
   // The root outlives every session, so its clocks are not stopped by a sign-out.
@@ -112,7 +111,7 @@ export function createSignInRoot(deps: RootDeps = {}) {
         if (envelope.message) state.notice = envelope.message;
       }
     } catch (error) {
-      if (!stale()) state.error = messageOf(error) || '无法恢复登录，请重试';
+      if (!stale()) state.error = failureText(error, '无法恢复登录，请重试');
     } finally {
       state.startupCheck = false;
       state.checking = false;
@@ -177,7 +176,7 @@ export function createSignInRoot(deps: RootDeps = {}) {
       state.resendAt = state.now + resendDelay(data?.retryAfter) * 1000;
       state.notice = '验证码已发送，请查看手机短信';
     } catch (error) {
-      state.error = messageOf(error) || '发送失败，请稍后重试';
+      state.error = failureText(error, '发送失败，请稍后重试');
     } finally {
       state.sending = false;
     }
@@ -215,7 +214,7 @@ export function createSignInRoot(deps: RootDeps = {}) {
       form.code = '';
       void loadSavedPhones();
     } catch (error) {
-      state.error = messageOf(error) || '登录失败，请稍后重试';
+      state.error = failureText(error, '登录失败，请稍后重试');
     } finally {
       state.busy = false;
     }
@@ -247,7 +246,7 @@ export function createSignInRoot(deps: RootDeps = {}) {
       state.mode = 'password';
       state.notice = '密码已保存，请重新登录';
     } catch (error) {
-      state.error = messageOf(error) || '保存失败';
+      state.error = failureText(error, '保存失败');
     } finally {
       state.busy = false;
     }
@@ -280,7 +279,7 @@ export function createSignInRoot(deps: RootDeps = {}) {
       state.error = '';
       void loadSavedPhones();
     } catch (error) {
-      state.error = messageOf(error) || '保存失败';
+      state.error = failureText(error, '保存失败');
     }
   }
 
@@ -304,6 +303,7 @@ export function createSignInRoot(deps: RootDeps = {}) {
     signedIn,
     mustChangePassword,
     resendSeconds,
+    pageError,
     start,
     dispose,
     setMode,

@@ -52,6 +52,7 @@ describe('wallet store', () => {
   it.each([
     ['the failure message', new Error('钱包服务返回异常'), '钱包服务返回异常'],
     ['the fallback for a failure without one', new Error(''), '钱包读取失败'],
+    ['the host message of a bridge refusal', new Error("Error invoking remote method 'wallet:request': Error: 请先登录"), '请先登录'],
   ])('keeps the last balance and shows %s when a request fails', async (_name, failure, shown) => {
     const store = useWalletStore();
     void store.refresh();

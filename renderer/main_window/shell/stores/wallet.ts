@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { onScopeDispose, ref, shallowRef } from 'vue';
 import { createLateAnswers } from '../../kit/late-answers.ts';
 import { walletRequest } from '../../kit/requests/wrappers.ts';
+import { failureText } from '../../kit/load-guard.ts';
 
 /** The wallet action "summary": amounts in hundredths, points whole. */
 export interface WalletSummary {
@@ -56,7 +57,7 @@ export const useWalletStore = defineStore('wallet', () => {
       return;
     }
     const failure: unknown = summary.status === 'rejected' ? summary.reason : (walletConfig as PromiseRejectedResult).reason;
-    error.value = (failure instanceof Error && failure.message) || walletReadFailedText;
+    error.value = failureText(failure, walletReadFailedText);
   }
 
   function clear(): void {
