@@ -42,7 +42,7 @@ describe('GlobalSearch', () => {
     wrapper.unmount();
   });
 
-  it('keeps the dialog open for a home preview and leaves a chat for the shell to close it', async () => {
+  it('keeps the dialog open for a home preview and closes it before a chat', async () => {
     const { wrapper } = open('luna');
     await flushPromises();
     findAll('.search-tab')[2]!.click();
@@ -52,8 +52,11 @@ describe('GlobalSearch', () => {
     find('.user-avatar')!.click();
     expect(wrapper.emitted('profile')).toEqual([['10000002']]);
     expect(wrapper.emitted('update:modelValue')).toBeUndefined();
+    // The shell must see the dialog closed before it opens the chat.
+    const order: string[] = [];
+    await wrapper.setProps({ 'onUpdate:modelValue': () => order.push('close'), onUser: () => order.push('user') } as never);
     find('.user-chat')!.click();
-    expect(wrapper.emitted('update:modelValue')).toBeUndefined();
+    expect(order).toEqual(['close', 'user']);
     expect(wrapper.emitted('user')).toEqual([['10000002']]);
     wrapper.unmount();
   });
