@@ -96,9 +96,7 @@ describe('home, rankings, notices and search in real Chromium', () => {
     const row = page.locator('.home-notices .notice-row').first();
     await row.waitFor();
     const title = (await row.getAttribute('title')) ?? '';
-    // Order toasts may sit over the rail; the keyboard reaches the row all the same.
-    await row.focus();
-    await page.keyboard.press('Enter');
+    await row.click();
     const article = page.locator('.notice-article');
     await article.getByRole('heading', { name: title }).waitFor();
     // Markup from the backend stays text.
@@ -111,8 +109,7 @@ describe('home, rankings, notices and search in real Chromium', () => {
   });
 
   it('lists the notices by category and page', async () => {
-    await page.locator('.home-notices').getByRole('button', { name: '更多 ›' }).focus();
-    await page.keyboard.press('Enter');
+    await page.locator('.home-notices').getByRole('button', { name: '更多 ›' }).click();
     const panel = page.getByRole('region', { name: '活动公告' });
     await panel.locator('.notice-card').first().waitFor();
     expect(await panel.locator('.notice-card').count()).toBe(20);

@@ -17,7 +17,7 @@ export interface ShellServices {
   messageAttention: { reset(): void; loadPreferences(): unknown };
   im: StartStopStore & { readonly unread: number };
   notifications: StartStopStore & { readonly totalUnread: number };
-  orderNotifications: StartStopStore & { readonly totalUnread: number; readonly dispatchUnread: number };
+  orderNotifications: StartStopStore & { readonly totalUnread: number; readonly dispatchUnread: number; readonly currentToast?: unknown };
   platformSupport: StartStopStore & { readonly unread: number; refresh(): Promise<unknown> };
   wallet: { clear(): void; refresh(): unknown };
   actionNotification: { dismiss(): void };

@@ -5,6 +5,12 @@ export const orderToastDurationMs = 9000;
 export const messageToastDurationMs = 8000;
 export const actionNoticeDurationMs = 4500;
 
+// The order toast is one row below the top bar's right end; while it shows, the shell insets its
+// page by this much so the toast covers none of the page's controls.
+export const orderToastTopPx = 80;
+export const orderToastHeightPx = 64;
+export const orderToastInsetPx = orderToastHeightPx + 24;
+
 export interface OrderToastContent {
   icon: 'dispatch' | 'order';
   title: string;
