@@ -21,7 +21,9 @@
  *   onSignOut(listener), endPageSession(), sessionGeneration()
  *                                      the shell ends the page session when it goes away
  *   singleFlight(run)                  one run at a time, calls meanwhile skipped
- *   failureText(error, fallback), listOf(value)
+ *   failureText(error, fallback)       the host's message of a failure, never the transport's words:
+ *                                      every screen shows failures through it
+ *   listOf(value)
  *   documentVisibility                 the page's hidden state and its change events
  *   createPublicBatchCache, fetchPublicCosmeticsBatch, fetchWealthAppearanceBatch
  *                                      the batched "public" look-ups of up to 50 UIDs
