@@ -1,7 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createVuetify } from 'vuetify';
-import { nextTick } from 'vue';
 import type { UpdateState } from '../../../common/records.ts';
 import UpdateNotice from './UpdateNotice.vue';
 import { stubOverlayGlobals } from '../test-support/overlay-globals.ts';
@@ -113,9 +112,8 @@ describe('update notice on screen', () => {
       .findAll('.update-panel button')
       .find((item) => item.text() === '重启更新')!
       .trigger('click');
-    await flushPromises();
-    await nextTick();
-    expect(document.body.textContent).toContain('客户端会退出当前频道，在后台完成更新并重新打开。请先结束正在进行的语音或服务操作。');
+    // The question comes in a chunk of its own.
+    await vi.waitFor(() => expect(document.body.textContent).toContain('客户端会退出当前频道，在后台完成更新并重新打开。请先结束正在进行的语音或服务操作。'));
     expect(fake.bridge.installUpdate).not.toHaveBeenCalled();
     const confirm = Array.from(document.querySelectorAll<HTMLButtonElement>('.update-confirm button')).find(
       (item) => item.textContent?.trim() === '重启更新',

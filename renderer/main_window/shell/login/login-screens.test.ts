@@ -109,9 +109,22 @@ describe('login form', () => {
     expect(buttonText('连接设置')).toBeDefined();
   });
 
+  it('without saved phones shows a plain phone field that takes what is typed', async () => {
+    const { root } = await mountScreen(LoginForm, fakeBridge(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.body.querySelector('.v-combobox')).toBeNull();
+    const input = document.body.querySelector<HTMLInputElement>('.phone-field input[inputmode="tel"]')!;
+    expect([input.maxLength, input.autocomplete, input.placeholder]).toEqual([11, 'off', '请输入或选择手机号']);
+    input.value = '13800000000';
+    input.dispatchEvent(new Event('input'));
+    expect(root.state.form.phone).toBe('13800000000');
+  });
+
   it('removes a saved phone from its row without choosing it or closing the list', async () => {
     const bridge = fakeBridge(false, ['13800000000', '13900000000']);
     const { root } = await mountScreen(LoginForm, bridge);
+    // The combobox comes in a chunk of its own and takes the plain field's place.
+    await vi.waitFor(() => expect(document.body.querySelector('.phone-field.v-combobox')).not.toBeNull());
     const input = document.body.querySelector<HTMLInputElement>('input[inputmode="tel"]')!;
     // The list opens as a press on the field does.
     input.focus();
