@@ -3,15 +3,19 @@
 import type { Answer, Route, RouteContext } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
 import type { TestAccount } from '../state.ts';
-import type { Club } from './club-fixtures.ts';
+import type { Club, Service } from './club-fixtures.ts';
 import { bodyOf, clubByUid, clubLogo, clubs, oncePerKey, paged, person, pngDataUrl, skillName, skills } from './club-fixtures.ts';
+import type { DirectoryClub } from './club-directory.ts';
+import { directoryClubByUid, directoryClubs, directoryGames, directoryLogo, supportShifts } from './club-directory.ts';
 
 interface Application {
+  id: number;
   clubUid: string;
-  status: 'pending' | 'approved' | 'cancelled';
+  status: 'pending' | 'approved' | 'rejected' | 'cancelled';
   note: string;
   version: number;
   createdAt: number;
+  reviewNote: string;
 }
 
 interface Group {
@@ -34,7 +38,11 @@ interface Preference {
 
 interface ClubBook {
   followed: Set<string>;
+  /** The latest application to each club. */
   applications: Map<string, Application>;
+  /** Every application, oldest first, as "my applications" lists them. */
+  history: Application[];
+  membership: Map<string, 'normal' | 'frozen'>;
   groups: Map<string, Group>;
   preferences: Map<string, Preference>;
   primary: { clubUid: string; version: number; updatedAt: number };
@@ -53,9 +61,20 @@ function seed(): ClubBook {
   ];
   const club = clubByUid('20000001')!;
   const preferences = club.services.map<Preference>((s) => ({ clubUid: club.uid, diriId: s.diriId, enabled: true, minimumLevelId: 0, version: 1 }));
+  const day = 86_400_000;
+  const history: Application[] = [
+    { id: 1, clubUid: '20000001', status: 'approved', note: '', version: 2, createdAt: Date.now() - 40 * day, reviewNote: '欢迎加入星海！' },
+    { id: 2, clubUid: '20000011', status: 'rejected', note: '周末可以陪玩', version: 2, createdAt: Date.now() - 9 * day, reviewNote: '本期招募已满，欢迎下月再来' },
+    { id: 3, clubUid: '20000002', status: 'pending', note: '想加入一起开黑', version: 1, createdAt: Date.now() - day, reviewNote: '' },
+  ];
   return {
-    followed: new Set(['20000001']),
-    applications: new Map([['20000002', { clubUid: '20000002', status: 'pending', note: '想加入一起开黑', version: 1, createdAt: Date.now() - 86_400_000 }]]),
+    followed: new Set(['20000001', '20000012', '20000017', '20000024']),
+    applications: new Map(history.map((a) => [a.clubUid, a])),
+    history,
+    membership: new Map([
+      ['20000001', 'normal'],
+      ['20000013', 'frozen'],
+    ]),
     groups: new Map(groups.map((g) => [g.uid, g])),
     preferences: new Map(preferences.map((p) => [`${p.clubUid}:${p.diriId}`, p])),
     primary: { clubUid: '20000001', version: 1, updatedAt: Date.now() - 7 * 86_400_000 },
@@ -78,7 +97,7 @@ function listing(club: Club, book: ClubBook) {
     memberCount: club.memberCount,
     providerCount: club.providerUids.length,
     followed: book.followed.has(club.uid),
-    skills: skills.filter((s) => club.skillIds.includes(s.id)).map(({ id, name }) => ({ id, name })),
+    skills: directoryGames.filter((s) => club.skillIds.includes(s.id)).map(({ id, name }) => ({ id, name })),
   };
 }
 
@@ -86,7 +105,8 @@ function detail(club: Club, book: ClubBook, context: RouteContext) {
   const site = `https://${host(context)}/docs/clubs/${club.uid}`;
   return {
     ...listing(club, book),
-    skills: skills.filter((s) => club.skillIds.includes(s.id)),
+    logo: directoryLogo(club.uid),
+    skills: directoryGames.filter((s) => club.skillIds.includes(s.id)),
     walletEnabled: club.walletEnabled,
     consumeCoinName: club.consumeCoinName,
     detailLink: `${site}/about`,
@@ -96,10 +116,61 @@ function detail(club: Club, book: ClubBook, context: RouteContext) {
   };
 }
 
-type Handler = (context: RouteContext, account: TestAccount, club: Club, book: ClubBook) => Answer;
+// How each service may be ordered and in which money: most through the platform, a few only through
+// staff or one to one, one an old price in yuan.
+const scenes = ['all', 'dispatch', 'all', 'staff', 'direct'];
+function priced(service: Service, index: number) {
+  const historical = service.id === 104;
+  return {
+    ...service,
+    orderScene: scenes[index % scenes.length]!,
+    currency: historical ? 'rmb' : 'diamonds',
+    currencyName: historical ? '元' : 'Token',
+  };
+}
+
+function directoryListing(club: DirectoryClub, book: ClubBook) {
+  return {
+    ...listing(club, book),
+    logo: directoryLogo(club.uid),
+    status: club.status,
+    tags: club.tags,
+    online: club.online,
+    introduction: club.intro,
+  };
+}
+
+function joinRow(club: DirectoryClub, book: ClubBook) {
+  const application = book.applications.get(club.uid);
+  return {
+    uid: club.uid,
+    name: club.name,
+    // Some clubs have not uploaded a logo yet.
+    logo: Number(club.uid) % 9 === 4 ? '' : directoryLogo(club.uid),
+    membership: book.membership.get(club.uid) ?? '',
+    applicationStatus: application?.status ?? '',
+    applicationVersion: application?.version ?? 0,
+  };
+}
+
+function applicationRow(application: Application) {
+  const club = directoryClubByUid(application.clubUid);
+  return {
+    id: application.id,
+    version: application.version,
+    clubUid: application.clubUid,
+    clubName: club?.name ?? '',
+    clubLogo: club ? directoryLogo(club.uid) : '',
+    status: application.status,
+    createdAt: application.createdAt,
+    reviewNote: application.reviewNote,
+  };
+}
+
+type Handler = (context: RouteContext, account: TestAccount, club: DirectoryClub, book: ClubBook) => Answer;
 function oneClub(handler: Handler): Route['handler'] {
   return signedIn((context, account) => {
-    const club = clubByUid(context.params.uid ?? '');
+    const club = directoryClubByUid(context.params.uid ?? '');
     if (!club) return refuse(404101, '俱乐部不存在');
     return handler(context, account, club, bookOf(context));
   });
@@ -162,25 +233,26 @@ export const clubRoutes: Route[] = [
       const book = bookOf(context);
       const text = q(context, 'q').trim();
       const skill = Number(q(context, 'skillId') || '0');
-      const records = clubs
+      const records = directoryClubs
         .filter((c) => !text || c.name.includes(text) || c.uid === text)
         .filter((c) => !q(context, 'category') || c.category === q(context, 'category'))
         .filter((c) => q(context, 'followed') !== 'true' || book.followed.has(c.uid))
         .filter((c) => !skill || c.skillIds.includes(skill))
-        .map((c) => listing(c, book));
+        .map((c) => directoryListing(c, book));
       return ok(paged(records, context));
     }),
   },
-  { method: 'GET', path: `${api}/clubs/skills`, handler: signedIn(() => ok({ records: skills })) },
+  { method: 'GET', path: `${api}/clubs/skills`, handler: signedIn(() => ok({ records: directoryGames })) },
   {
     method: 'GET',
     path: `${api}/club-join/catalog`,
     handler: signedIn((context) => {
       const book = bookOf(context);
       const text = q(context, 'q').trim();
-      const records = clubs
+      const records = directoryClubs
+        .filter((c) => c.status === 'active')
         .filter((c) => !text || c.name.includes(text) || c.uid === text)
-        .map((c) => ({ ...listing(c, book), applicationStatus: book.applications.get(c.uid)?.status ?? 'none', version: book.applications.get(c.uid)?.version ?? 0 }));
+        .map((c) => joinRow(c, book));
       return ok(paged(records, context));
     }),
   },
@@ -189,8 +261,7 @@ export const clubRoutes: Route[] = [
     path: `${api}/club-join/applications`,
     handler: signedIn((context) => {
       const book = bookOf(context);
-      const records = [...book.applications.values()].map((a) => ({ ...a, clubName: clubByUid(a.clubUid)?.name ?? '', logo: clubLogo(a.clubUid) }));
-      return ok(paged(records, context));
+      return ok(paged([...book.history].reverse().map(applicationRow), context));
     }),
   },
   {
@@ -292,12 +363,13 @@ export const clubRoutes: Route[] = [
     path: `${api}/clubs/:uid/follow`,
     handler: oneClub((context, _a, club, book) => {
       const enabled = bodyOf(context).enabled === true;
+      if (club.status === 'inactive') return refuse(409101, '俱乐部尚未开业');
       if (enabled) book.followed.add(club.uid);
       else book.followed.delete(club.uid);
       return ok({ uid: club.uid, followed: enabled }, enabled ? '已关注' : '已取消关注');
     }),
   },
-  { method: 'GET', path: `${api}/clubs/:uid/services`, handler: oneClub((_c, _a, club) => ok({ records: club.services })) },
+  { method: 'GET', path: `${api}/clubs/:uid/services`, handler: oneClub((_c, _a, club) => ok({ records: club.services.map(priced) })) },
   {
     method: 'GET',
     path: `${api}/clubs/:uid/providers`,
@@ -312,7 +384,10 @@ export const clubRoutes: Route[] = [
     path: `${api}/clubs/:uid/customer-services`,
     handler: oneClub((context, _a, club) => {
       const kind = q(context, 'kind');
-      const records = club.clerkUids.map((uid, i) => ({ id: i + 1, ...person(uid), kind, online: i === 0, title: kind === 'after_sales' ? '售后客服' : '咨询客服' }));
+      const records = supportShifts(club)
+        .map((shift, i) => ({ ...shift, id: Number(club.uid.slice(-3)) * 100 + i + 1 }))
+        .filter((shift) => shift.kind === kind)
+        .map(({ kind: _kind, ...shift }) => ({ ...shift, ...person(shift.uid), title: kind === 'after_sales' ? '售后客服' : '咨询客服' }));
       return ok({ records, clubName: club.name });
     }),
   },
@@ -344,23 +419,39 @@ export const clubRoutes: Route[] = [
     path: `${api}/clubs/:uid/member-applications`,
     handler: oneClub((context, _a, club, book) => {
       const body = bodyOf(context);
-      const current = book.applications.get(club.uid);
-      if (current?.status === 'pending') return refuse(409201, '申请正在审核中');
-      if (current?.status === 'approved') return refuse(409202, '你已是该俱乐部成员');
-      const application: Application = { clubUid: club.uid, status: 'pending', note: String(body.note ?? ''), version: (current?.version ?? 0) + 1, createdAt: Date.now() };
-      book.applications.set(club.uid, application);
-      return ok(application, '申请已提交');
+      return oncePerKey(book.keys, body.requestKey, () => {
+        const current = book.applications.get(club.uid);
+        if (club.status === 'inactive') return refuse(409101, '俱乐部尚未开业');
+        if (book.membership.has(club.uid)) return refuse(409202, '你已是该俱乐部成员');
+        if (current?.status === 'pending') return refuse(409201, '申请正在审核中');
+        if (body.version !== (current?.version ?? 0)) return refuse(409003, '申请状态已变化，请刷新后重试');
+        const application: Application = {
+          id: book.history.length + 1,
+          clubUid: club.uid,
+          status: 'pending',
+          note: String(body.note ?? ''),
+          version: (current?.version ?? 0) + 1,
+          createdAt: Date.now(),
+          reviewNote: '',
+        };
+        book.applications.set(club.uid, application);
+        book.history.push(application);
+        return ok(applicationRow(application), '申请已提交');
+      });
     }),
   },
   {
     method: 'POST',
     path: `${api}/clubs/:uid/member-applications/cancel`,
     handler: oneClub((context, _a, club, book) => {
-      const current = book.applications.get(club.uid);
-      if (!current || current.status !== 'pending') return refuse(409203, '没有待审核的申请');
-      if (bodyOf(context).version !== current.version) return refuse(409003, '申请已更新，请刷新后重试');
-      Object.assign(current, { status: 'cancelled', version: current.version + 1 });
-      return ok(current, '申请已撤回');
+      const body = bodyOf(context);
+      return oncePerKey(book.keys, body.requestKey, () => {
+        const current = book.applications.get(club.uid);
+        if (!current || current.status !== 'pending') return refuse(409203, '没有待审核的申请');
+        if (body.version !== current.version) return refuse(409003, '申请已更新，请刷新后重试');
+        Object.assign(current, { status: 'cancelled', version: current.version + 1 });
+        return ok(applicationRow(current), '申请已撤回');
+      });
     }),
   },
   {
