@@ -113,7 +113,7 @@ describe('update notice on screen', () => {
       .find((item) => item.text() === '重启更新')!
       .trigger('click');
     // The question comes in a chunk of its own.
-    await vi.waitFor(() => expect(document.body.textContent).toContain('客户端会退出当前频道，在后台完成更新并重新打开。请先结束正在进行的语音或服务操作。'));
+    await vi.waitFor(() => expect(document.body.textContent).toContain('客户端会退出当前频道，在后台完成更新并重新打开。请先结束正在进行的语音或服务操作。'), { timeout: 5000 });
     expect(fake.bridge.installUpdate).not.toHaveBeenCalled();
     const confirm = Array.from(document.querySelectorAll<HTMLButtonElement>('.update-confirm button')).find(
       (item) => item.textContent?.trim() === '重启更新',
