@@ -1,5 +1,8 @@
-// Small pictures of the local backend as PNG data addresses: the page shows pictures only from
-// itself and from data and blob addresses, and some places accept PNG or JPEG alone.
+// Pictures of the local backend as PNG and JPEG data addresses: the page shows pictures only from
+// itself and from data and blob addresses, and its image guard PNG or JPEG alone.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -82,10 +85,6 @@ export function banner(hue: number): string {
   return picture(hue, 96, true);
 }
 
-function svgAddress(svg: string): string {
-  return `data:image/svg+xml;base64,${Buffer.from(svg, 'utf8').toString('base64')}`;
-}
-
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 export type BannerMotif = 'sun' | 'ticket' | 'shield' | 'lantern';
@@ -107,8 +106,8 @@ const motifs: Record<BannerMotif, string> = {
 };
 
 /** A home banner with its artwork and headline baked in, as real banners come. */
-export function bannerArt(title: string, line: string, from: string, to: string, motif: BannerMotif): string {
-  return svgAddress(`<svg xmlns="http://www.w3.org/2000/svg" width="1100" height="300" viewBox="0 0 1100 300">
+function bannerDrawing(title: string, line: string, from: string, to: string, motif: BannerMotif): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1100" height="300" viewBox="0 0 1100 300">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>
   <radialGradient id="l" cx="0.2" cy="0.1" r="0.8"><stop offset="0" stop-color="#fff" stop-opacity="0.35"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient></defs>
   <rect width="1100" height="300" fill="url(#g)"/><rect width="1100" height="300" fill="url(#l)"/>
@@ -117,26 +116,94 @@ export function bannerArt(title: string, line: string, from: string, to: string,
   <text x="62" y="160" font-size="54" font-weight="800" fill="#fff" font-family="Noto Sans CJK SC,sans-serif">${escapeText(title)}</text>
   <text x="64" y="208" font-size="24" fill="#fff" opacity="0.9" font-family="Noto Sans CJK SC,sans-serif">${escapeText(line)}</text>
   <rect x="64" y="232" width="148" height="40" rx="20" fill="#fff"/><text x="138" y="259" text-anchor="middle" font-size="19" font-weight="700" fill="${to}" font-family="Noto Sans CJK SC,sans-serif">立即查看 ›</text>
-</svg>`);
+</svg>`;
 }
 
 /** A notice cover: a soft gradient card with one short caption. */
-export function coverArt(caption: string, from: string, to: string): string {
-  return svgAddress(`<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
+function coverDrawing(caption: string, from: string, to: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
   <rect width="640" height="360" fill="url(#g)"/><circle cx="540" cy="80" r="120" fill="#fff" opacity="0.14"/><circle cx="560" cy="90" r="60" fill="#fff" opacity="0.2"/>
   <path d="M0 300c80-40 160-40 240 0s160 40 240 0 120-30 160-16v76H0Z" fill="#fff" opacity="0.25"/>
   <text x="48" y="190" font-size="52" font-weight="800" fill="#fff" font-family="Noto Sans CJK SC,sans-serif">${escapeText(caption)}</text>
   <text x="50" y="238" font-size="20" letter-spacing="6" fill="#fff" opacity="0.8" font-family="Arial,sans-serif">CHENGYU DIRI NEWS</text>
-</svg>`);
+</svg>`;
 }
 
 /** A gift icon: a wrapped box in the given colours. */
-export function giftArt(body: string, ribbon: string): string {
-  return svgAddress(`<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+function giftDrawing(body: string, ribbon: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
   <rect width="96" height="96" rx="24" fill="#fff6fb"/><rect x="18" y="40" width="60" height="40" rx="6" fill="${body}"/>
   <rect x="14" y="30" width="68" height="14" rx="5" fill="${body}" opacity="0.85"/><rect x="43" y="30" width="10" height="50" fill="${ribbon}"/>
   <path d="M48 30c-8-14-24-14-22-4 1 5 12 5 22 4Zm0 0c8-14 24-14 22-4-1 5-12 5-22 4Z" fill="${ribbon}"/>
   <circle cx="70" cy="22" r="4" fill="#ffd36b"/><circle cx="22" cy="20" r="3" fill="#ffd36b"/>
-</svg>`);
+</svg>`;
+}
+
+export interface Drawing {
+  svg: string;
+  width: number;
+  height: number;
+  /** JPEG for opaque art, PNG where corners stay clear. */
+  type: 'jpeg' | 'png';
+}
+
+const wide = (svg: string): Drawing => ({ svg, width: 1100, height: 300, type: 'jpeg' });
+const cover = (svg: string): Drawing => ({ svg, width: 640, height: 360, type: 'jpeg' });
+const gift = (svg: string): Drawing => ({ svg, width: 96, height: 96, type: 'png' });
+
+/**
+ * The backend's drawn pictures. Backends answer PNG or JPEG, which is all the page's image guard
+ * shows, so each drawing is kept as a raster in art/ (node scripts/draw-backend-art.mjs draws them).
+ */
+export const drawings = {
+  'banner-summer': wide(bannerDrawing('夏日开黑季', '完成订单领限定头像框「极光之境」', '#4f8df7', '#7a5cf0', 'sun')),
+  'banner-newcomer': wide(bannerDrawing('新人首单立减 5 元', '注册即领新人券，首单陪玩更省心', '#ff9a6b', '#f05d8c', 'ticket')),
+  'banner-clubs': wide(bannerDrawing('俱乐部招募 · 一起上分', '认证俱乐部，安全下单，售后有保障', '#5363f6', '#8f6ae6', 'shield')),
+  'banner-spring': wide(bannerDrawing('春节限定礼物回顾', '新春礼物返场', '#f05d5d', '#f0a35d', 'lantern')),
+  'cover-desktop': cover(coverDrawing('桌面端上线', '#5b6cf5', '#8f6ae6')),
+  'cover-summer': cover(coverDrawing('夏日开黑季', '#4f8df7', '#36c2b4')),
+  'gift-crystal': gift(giftDrawing('#8f7cf7', '#ffcf5a')),
+  'gift-rose': gift(giftDrawing('#f06292', '#ffe082')),
+} satisfies Record<string, Drawing>;
+
+export type DrawingName = keyof typeof drawings;
+
+// Found upwards from this module, so the backend also finds its pictures when it runs bundled.
+function artFolder(): string {
+  for (let folder = path.dirname(fileURLToPath(import.meta.url)); ; folder = path.dirname(folder)) {
+    const art = path.join(folder, 'test', 'backend', 'art');
+    if (fs.existsSync(art)) return art;
+    if (path.dirname(folder) === folder) throw new Error('test/backend/art not found');
+  }
+}
+
+export function drawnFile(name: DrawingName): string {
+  return path.join(artFolder(), `${name}.${drawings[name].type === 'jpeg' ? 'jpg' : 'png'}`);
+}
+
+/** A drawn picture as the inline address a backend answers. */
+export function drawn(name: DrawingName): string {
+  const key = `drawn:${name}`;
+  const known = cache.get(key);
+  if (known) return known;
+  const url = `data:image/${drawings[name].type};base64,${fs.readFileSync(drawnFile(name)).toString('base64')}`;
+  cache.set(key, url);
+  return url;
+}
+
+/**
+ * The answer's pictures as web addresses of a picture host, as some backends answer them, while the
+ * state asks for that; otherwise the answer itself.
+ */
+export function servedPictures<T>(state: { webPictures: boolean }, answer: T): T {
+  if (!state.webPictures) return answer;
+  let count = 0;
+  const walk = (value: unknown): unknown => {
+    if (typeof value === 'string') return value.startsWith('data:image/') ? `https://cdn.chengyu.example/pictures/${++count}.png` : value;
+    if (Array.isArray(value)) return value.map(walk);
+    if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, walk(item)]));
+    return value;
+  };
+  return walk(answer) as T;
 }

@@ -47,6 +47,8 @@ export class BackendState {
   presence = new Map<string, Presence>();
   /** Session lifetime handed out at sign-in. */
   sessionDays = 7;
+  /** Home, notice and ranking pictures answered as web addresses instead of inline pictures. */
+  webPictures = false;
   private bags = new Map<string, unknown>();
 
   constructor() {

@@ -212,4 +212,45 @@ describe('the page at every window size', () => {
       await search.waitFor({ state: 'hidden' });
     }
   }, 90000);
+
+  it('shows every backend picture, a web address as the drawn fallback instead of a broken image', async () => {
+    await resize(...sizes[1]);
+    client.backend.state.webPictures = true;
+    const content = page.locator('main.product-page');
+    // What the page may show: its own files, inline pictures, its own blobs; each one that loaded is whole.
+    const pictures = () =>
+      content.locator('img').evaluateAll((images) =>
+        images.map((img) => {
+          const image = img as HTMLImageElement;
+          const source = new URL(image.src, location.href);
+          const own = source.protocol === 'data:' || source.protocol === 'blob:' || source.origin === location.origin;
+          return { src: image.src.slice(0, 40), own, broken: image.complete && image.naturalWidth === 0 };
+        }),
+      );
+    const entry = (label: string) => page.locator('.sidebar-entry', { hasText: label }).click();
+
+    await entry('排行榜');
+    await page.getByRole('region', { name: '排行榜' }).locator('tbody tr').first().waitFor();
+    await entry('首页');
+    await page.locator('.home-banner img').first().waitFor();
+    await page.locator('.home-highlights .headline').waitFor();
+    await page.locator('.home-highlights .club').first().waitFor();
+    await page.locator('.home-highlights .star').first().waitFor();
+    await page.waitForTimeout(500);
+    const home = await pictures();
+    expect(home.length).toBeGreaterThan(6);
+    expect(home.filter((picture) => !picture.own || picture.broken)).toEqual([]);
+    await shoot('home-web-pictures');
+
+    await entry('活动公告');
+    await page.locator('.notice-card .card-cover').first().waitFor();
+    await page.waitForTimeout(300);
+    expect((await pictures()).filter((picture) => !picture.own || picture.broken)).toEqual([]);
+    await page.locator('.notice-card').first().click();
+    await page.locator('.notice-article .article-image').waitFor();
+    await page.waitForTimeout(300);
+    expect((await pictures()).filter((picture) => !picture.own || picture.broken)).toEqual([]);
+    await shoot('notice-web-pictures');
+    client.backend.state.webPictures = false;
+  });
 });

@@ -52,10 +52,10 @@ describe('the remaining domains over HTTPS', () => {
     expect(last()).toMatchObject({ path: '/api/v1/rankings', search: '?kind=orders&period=week&skillId=1' });
     expect(board.data?.records[0]).toMatchObject({ nickname: '星河小鹿', scoreMinor: expect.stringMatching(/^\d+$/) });
     const home = (await currentClient().home(origin())) as ResultEnvelope<{ headlines: { giftIcon?: string }[] }>;
-    expect(home.data?.headlines[0]?.giftIcon).toMatch(/^data:image\/(?:png|svg\+xml);base64,/);
+    expect(home.data?.headlines[0]?.giftIcon).toMatch(/^data:image\/(?:png|jpeg);base64,/);
     const banners = (await currentClient().banners(origin())) as ResultEnvelope<{ records: { image: string }[]; serverNow: number }>;
     expect(last()).toMatchObject({ method: 'GET', path: '/api/v1/banners' });
-    expect(banners.data?.records.every((b) => /^data:image\/(?:png|svg\+xml);base64,/.test(b.image))).toBe(true);
+    expect(banners.data?.records.every((b) => /^data:image\/(?:png|jpeg);base64,/.test(b.image))).toBe(true);
     await currentClient().banners(origin(), 2);
     expect(last()).toMatchObject({ path: '/api/v1/banners/2' });
   });

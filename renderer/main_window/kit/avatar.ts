@@ -1,23 +1,15 @@
 import defaultAvatar from './art/default-avatar.svg?url';
+import { inlineImageOr } from './image-guard.ts';
 
 export const defaultAvatarSrc: string = defaultAvatar;
 
-// Addresses the page can show as an image; anything else (a script address, a bare path, a damaged
-// value) gets the default picture instead of a broken image.
-function usable(avatar: string): boolean {
-  if (/^data:image\/[a-z0-9.+-]+[;,]/i.test(avatar)) return true;
-  if (/^blob:/i.test(avatar)) return true;
-  try {
-    const url = new URL(avatar);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
+// The page's policy shows pictures only from itself, data and blob addresses: a web address would
+// be a broken image. So an avatar is a backend's inline picture (through the image guard) or a
+// picture the page made itself (a blob address); anything else gets the default picture.
 export function avatarSrc(avatar?: string | null): string {
   const text = typeof avatar === 'string' ? avatar.trim() : '';
-  return text && usable(text) ? text : defaultAvatarSrc;
+  if (/^blob:/i.test(text)) return text;
+  return inlineImageOr(text, defaultAvatarSrc);
 }
 
 export const avatarOrDefault = avatarSrc;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { avatarSrc, defaultAvatarSrc } from './avatar.ts';
 import { defaultPictureSrc, inlineImageOr, safeImageSrc } from './image-guard.ts';
 
 // Base64 text decoding to n bytes (n a multiple of 3 keeps it free of padding).
@@ -43,5 +44,20 @@ describe('the image guard', () => {
     expect(inlineImageOr('https://x/a.png', '')).toBe('');
     expect(jpegMax.length).toBe(699_075);
     expect(inlineImageOr(`${jpegMax}`.replace('jpeg', 'png') + 'A', 'fallback')).toBe('fallback');
+  });
+});
+
+describe('avatarSrc', () => {
+  // The page's policy blocks web pictures: an avatar given as one would be a broken image.
+  it.each([
+    ['an inline PNG', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a picture the page made', 'blob:app://page/1', 'blob:app://page/1'],
+    ['a web address', 'https://cdn.example.com/a.png', defaultAvatarSrc],
+    ['plain HTTP', 'http://cdn.example.com/a.png', defaultAvatarSrc],
+    ['an SVG', 'data:image/svg+xml;base64,PHN2Zz4=', defaultAvatarSrc],
+    ['blanks', '  ', defaultAvatarSrc],
+    ['nothing', null, defaultAvatarSrc],
+  ])('%s', (_name, value, shown) => {
+    expect(avatarSrc(value)).toBe(shown);
   });
 });

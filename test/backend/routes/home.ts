@@ -1,5 +1,5 @@
 // The home page: banners with their time window and the overview's headlines and clubs.
-import { bannerArt, giftArt } from '../pictures.ts';
+import { drawn, servedPictures } from '../pictures.ts';
 import type { Route } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
 import { clubLogo, clubs } from './club-fixtures.ts';
@@ -10,15 +10,15 @@ function banners(now: number) {
     {
       id: 1,
       title: '澄屿同游 · 夏日开黑季',
-      image: bannerArt('夏日开黑季', '完成订单领限定头像框「极光之境」', '#4f8df7', '#7a5cf0', 'sun'),
+      image: drawn('banner-summer'),
       link: 'https://www.chengyu.example/activity/summer',
       startAt: now - 3 * day,
       endAt: now + 30 * day,
     },
-    { id: 2, title: '新人首单立减 5 元', image: bannerArt('新人首单立减 5 元', '注册即领新人券，首单陪玩更省心', '#ff9a6b', '#f05d8c', 'ticket'), link: 'https://www.chengyu.example/activity/newcomer' },
-    { id: 3, title: '俱乐部招募 · 一起上分', image: bannerArt('俱乐部招募 · 一起上分', '认证俱乐部，安全下单，售后有保障', '#5363f6', '#8f6ae6', 'shield'), startAt: 0, endAt: 0 },
+    { id: 2, title: '新人首单立减 5 元', image: drawn('banner-newcomer'), link: 'https://www.chengyu.example/activity/newcomer' },
+    { id: 3, title: '俱乐部招募 · 一起上分', image: drawn('banner-clubs'), startAt: 0, endAt: 0 },
     // Over already: the banner hides it by its window.
-    { id: 4, title: '春节限定礼物回顾', image: bannerArt('春节限定礼物回顾', '新春礼物返场', '#f05d5d', '#f0a35d', 'lantern'), startAt: now - 90 * day, endAt: now - 60 * day },
+    { id: 4, title: '春节限定礼物回顾', image: drawn('banner-spring'), startAt: now - 90 * day, endAt: now - 60 * day },
   ];
 }
 
@@ -28,9 +28,9 @@ export const homeRoutes: Route[] = [
   {
     method: 'GET',
     path: '/api/v1/banners',
-    handler: signedIn(() => {
+    handler: signedIn(({ state }) => {
       const now = Date.now();
-      return ok({ records: banners(now), serverNow: now });
+      return ok(servedPictures(state, { records: banners(now), serverNow: now }));
     }),
   },
   {
@@ -44,17 +44,17 @@ export const homeRoutes: Route[] = [
   {
     method: 'GET',
     path: '/api/v1/home',
-    handler: signedIn(() =>
-      ok({
+    handler: signedIn(({ state }) =>
+      ok(servedPictures(state, {
         headlines: [
-          { id: 'h1', uid: a!.uid, avatar: a!.avatar, nickname: a!.nickname, kind: 'gift', receiverName: b!.nickname, giftName: '星河水晶', quantity: 9, giftIcon: giftArt('#8f7cf7', '#ffcf5a') },
+          { id: 'h1', uid: a!.uid, avatar: a!.avatar, nickname: a!.nickname, kind: 'gift', receiverName: b!.nickname, giftName: '星河水晶', quantity: 9, giftIcon: drawn('gift-crystal') },
           { id: 'h2', uid: c!.uid, avatar: c!.avatar, nickname: c!.nickname, kind: 'wealth', levelName: '金曜' },
-          { id: 'h3', uid: d!.uid, avatar: d!.avatar, nickname: d!.nickname, kind: 'gift', receiverName: e!.nickname, giftName: '永恒玫瑰', quantity: 1, giftIcon: giftArt('#f06292', '#ffe082') },
+          { id: 'h3', uid: d!.uid, avatar: d!.avatar, nickname: d!.nickname, kind: 'gift', receiverName: e!.nickname, giftName: '永恒玫瑰', quantity: 1, giftIcon: drawn('gift-rose') },
           { id: 'h4', uid: e!.uid, avatar: e!.avatar, nickname: e!.nickname, kind: 'wealth', levelName: '铂翼' },
         ],
         // The clubs of the club pages, so a recommendation opens the club it names.
         clubs: clubs.map(({ uid, name }) => ({ uid, name, logo: clubLogo(uid) })),
-      }),
+      })),
     ),
   },
 ];

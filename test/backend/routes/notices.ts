@@ -1,14 +1,14 @@
 // Platform notices and the user's notifications.
-import { coverArt } from '../pictures.ts';
+import { drawn, servedPictures } from '../pictures.ts';
 import type { Route } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
 import { day, hour, pageOf } from './people.ts';
 
 const base = Date.parse('2025-06-01T10:00:00+08:00');
 const notices = [
-  { id: 1, title: '澄屿同游桌面端正式上线', pinned: true, category: 'update', summary: 'Windows 桌面端现已开放下载，支持语音房间与礼物特效。', publishedAt: base + 20 * day, cover: coverArt('桌面端上线', '#5b6cf5', '#8f6ae6') },
+  { id: 1, title: '澄屿同游桌面端正式上线', pinned: true, category: 'update', summary: 'Windows 桌面端现已开放下载，支持语音房间与礼物特效。', publishedAt: base + 20 * day, cover: drawn('cover-desktop') },
   { id: 2, title: '关于规范陪玩服务的公告', pinned: true, category: 'notice', summary: '为保障双方权益，请通过平台下单与结算。', publishedAt: base + 18 * day, cover: '' },
-  { id: 3, title: '夏日开黑季活动开启', pinned: false, category: 'activity', summary: '活动期间完成订单可领取限定头像框。', publishedAt: base + 15 * day, cover: coverArt('夏日开黑季', '#4f8df7', '#36c2b4') },
+  { id: 3, title: '夏日开黑季活动开启', pinned: false, category: 'activity', summary: '活动期间完成订单可领取限定头像框。', publishedAt: base + 15 * day, cover: drawn('cover-summer') },
   { id: 4, title: '系统维护通知（6月10日 02:00-04:00）', pinned: false, category: 'system', summary: '维护期间部分功能暂不可用。', publishedAt: base + 9 * day, cover: '' },
   { id: 5, title: '版本 1.0.0 更新说明', pinned: false, category: 'update', summary: '新增映友圈、财富等级与装扮商城。', publishedAt: base + 5 * day, cover: '' },
   { id: 6, title: '俱乐部入驻流程说明', pinned: false, category: 'notice', summary: '', publishedAt: base + 2 * day, cover: '' },
@@ -48,19 +48,19 @@ export const noticeRoutes: Route[] = [
   {
     method: 'GET',
     path: '/api/v1/notices',
-    handler: signedIn(({ request }) => {
+    handler: signedIn(({ request, state }) => {
       const { category = '', page, home } = request.query;
       const chosen = notices.filter((n) => category === '' || n.category === category);
       if (home === '1') return ok({ records: chosen.slice(0, 5).map(({ id, title, pinned, publishedAt }) => ({ id, title, pinned, publishedAt })) });
-      return ok(pageOf(chosen, page, 20));
+      return ok(servedPictures(state, pageOf(chosen, page, 20)));
     }),
   },
   {
     method: 'GET',
     path: '/api/v1/notices/:id',
-    handler: signedIn(({ params }) => {
+    handler: signedIn(({ params, state }) => {
       const notice = notices.find((n) => String(n.id) === params.id);
-      return notice ? ok({ ...notice, blocks: blocks(notice) }) : refuse(404001, '公告不存在');
+      return notice ? ok(servedPictures(state, { ...notice, blocks: blocks(notice) })) : refuse(404001, '公告不存在');
     }),
   },
   {

@@ -1,4 +1,5 @@
 // Rankings of the platform and of the clubs, with scores as digit texts of hundredths.
+import { servedPictures } from '../pictures.ts';
 import type { Route, RouteContext } from '../server.ts';
 import { ok, signedIn } from '../server.ts';
 import { day, games, people } from './people.ts';
@@ -53,6 +54,6 @@ function board({ request, params }: RouteContext, viewer: string) {
 }
 
 export const rankingRoutes: Route[] = [
-  { method: 'GET', path: '/api/v1/rankings', handler: signedIn((context, account) => ok(board(context, account.uid))) },
+  { method: 'GET', path: '/api/v1/rankings', handler: signedIn((context, account) => ok(servedPictures(context.state, board(context, account.uid)))) },
   { method: 'GET', path: '/api/v1/clubs/:clubUid/rankings', handler: signedIn((context, account) => ok(board(context, account.uid))) },
 ];
