@@ -80,6 +80,30 @@ describe('start-up', () => {
     expect(bridge.restoreSession).not.toHaveBeenCalled();
   });
 
+  it('asks settings, app info and saved phones at once, and the session only after the settings', async () => {
+    const settings = deferred<Awaited<ReturnType<typeof bridge.getSettings>>>();
+    bridge.getSettings.mockReturnValueOnce(settings.promise);
+    make();
+    const started = root.start();
+    expect(bridge.getInfo).toHaveBeenCalledTimes(1);
+    expect(bridge.getSavedPhones).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(bridge.restoreSession).not.toHaveBeenCalled();
+    settings.resolve({ apiBaseUrl: 'https://api.example.test', agoraAppId: '', trtcAppId: '', qiniuAppId: '' });
+    await started;
+    expect(bridge.restoreSession).toHaveBeenCalledTimes(1);
+    expect(root.state).toMatchObject({ apiOrigin: 'https://api.example.test', version: '1.2.3', savedPhones: ['13800000000'], startupCheck: false });
+  });
+
+  it('a failed settings read leaves the saved phones and the session alone', async () => {
+    bridge.getSettings.mockRejectedValueOnce(refusal('settings:get', 'boom'));
+    make();
+    await root.start();
+    expect(root.state.error).toBe('无法读取本地设置，请检查连接设置后重试');
+    expect(root.state.savedPhones).toEqual([]);
+    expect(bridge.restoreSession).not.toHaveBeenCalled();
+  });
+
   it('without a bridge reads nothing and never shows the check', async () => {
     delete (globalThis as { desktop?: unknown }).desktop;
     root = createSignInRoot();

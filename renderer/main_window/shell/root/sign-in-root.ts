@@ -123,19 +123,26 @@ export function createSignInRoot(deps: RootDeps = {}) {
 
     const desktop = bridge();
     if (!desktop) return;
+    // The three local reads go out together, so their answers arrive in one turn of the page
+    // instead of one turn each; they are still taken in order, and the session waits for them.
+    const settingsAsked = desktop.getSettings();
+    const infoAsked = desktop.getInfo();
+    infoAsked.catch(() => undefined);
+    const phonesAsked = desktop.getSavedPhones().then((phones) => (Array.isArray(phones) ? phones : []), () => []);
     try {
       try {
-        const settings = await desktop.getSettings();
+        const settings = await settingsAsked;
         state.apiOrigin = settings.apiBaseUrl;
-        const info = await desktop.getInfo();
+        const info = await infoAsked;
         state.version = info.version;
         state.serverLocked = info.serverLocked === true;
       } catch {
         state.error = '无法读取本地设置，请检查连接设置后重试';
         return;
       }
-      await loadSavedPhones();
-      await checkSession();
+      const checked = checkSession();
+      state.savedPhones = await phonesAsked;
+      await checked;
     } finally {
       state.startupCheck = false;
     }
