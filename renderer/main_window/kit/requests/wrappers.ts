@@ -44,10 +44,11 @@ export function clubsRequest<T = unknown>(action: string, params: ParamRecord = 
   return envelopeRequest(clubs, (d) => d.clubs(action, params));
 }
 
+// The failure also carries the envelope's code, so a held step can tell a refusal from an unknown outcome.
 const quickOrders: DomainRules = {
   noBridge: DESKTOP_ONLY,
-  failure: plain('快速下单暂不可用'),
-  missing: plain('快速下单暂不可用'),
+  failure: (e) => codedError(messageOr(e, '快速下单暂不可用'), e.code),
+  missing: (e) => codedError(messageOr(e, '快速下单暂不可用'), 0),
 };
 export function quickOrdersRequest<T = unknown>(action: string, params: ParamRecord = {}): Promise<T> {
   return envelopeRequest(quickOrders, (d) => d.quickOrders(action, plainCopy(params)));
