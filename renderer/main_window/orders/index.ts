@@ -1,3 +1,5 @@
 // What the order screens offer the other subsystems (the workbench embeds the service order detail
 // and reads the same records). Outside orders/ import from here only.
 export * from './records.ts';
+export { default as ServiceOrderDetail } from './ServiceOrderDetail.vue';
+export { default as ServicePaymentDialog } from './ServicePaymentDialog.vue';
