@@ -125,14 +125,13 @@ export class HostApplication {
       return;
     }
     shell.onSecondInstance(() => this.bringForward());
-    shell.whenReady().then(
-      () =>
-        this.setupMainProcess().catch((error: unknown) => {
-          console.error('桌面端启动失败', error);
-          shell.quit();
-        }),
-      () => undefined,
-    );
+    // A shell that never becomes ready (a browser that would not launch) must end the run in
+    // words, not leave a process with no window behind.
+    const failed = (error: unknown): void => {
+      console.error('桌面端启动失败', error);
+      shell.quit();
+    };
+    shell.whenReady().then(() => this.setupMainProcess().catch(failed), failed);
     shell.onAllWindowsClosed(() => {
       if (shell.platform !== 'darwin') shell.quit();
     });

@@ -176,6 +176,17 @@ describe('host start-up', () => {
     expect(fs.readdirSync(appData)).toEqual([]);
   });
 
+  it('says so and quits when the shell itself cannot start', async () => {
+    const { shell, app } = buildHost();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    app.start();
+    shell.failToStart(new Error('browser did not launch'));
+    await vi.waitFor(() => expect(shell.quitted).toBe(true));
+    expect(errors.mock.calls[0]?.[0]).toBe('桌面端启动失败');
+    expect(shell.windows()).toEqual([]);
+    errors.mockRestore();
+  });
+
   it('creates the main window hidden, frameless, sandboxed, at login size, and loads the index file', async () => {
     const { main, shell } = await startHost();
     const { session, ...options } = main.options;

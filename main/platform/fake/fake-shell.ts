@@ -278,7 +278,11 @@ export class FakeShell implements DesktopShell {
   /** The user-data folder this run claimed; "" until it asks. */
   lockedFolder = '';
   private readyResolve!: () => void;
-  private readonly ready = new Promise<void>((resolve) => (this.readyResolve = resolve));
+  private readyReject!: (error: Error) => void;
+  private readonly ready = new Promise<void>((resolve, reject) => {
+    this.readyResolve = resolve;
+    this.readyReject = reject;
+  });
 
   constructor(private readonly options: FakeShellOptions = {}) {
     this.platform = options.platform ?? 'win32';
@@ -388,6 +392,10 @@ export class FakeShell implements DesktopShell {
   // Test controls.
   becomeReady(): void {
     this.readyResolve();
+  }
+  /** The shell itself could not start (a browser that would not launch). */
+  failToStart(error: Error): void {
+    this.readyReject(error);
   }
   activate(): void {
     this.events.emit('activate');
