@@ -43,6 +43,18 @@
  *                                      at sign-out
  *   newRequestKey('dashed' | 'plain')
  *
+ * Lists and components (components/)
+ *   createPagedList({ load(page, filter), pageSize, filter, failureText })
+ *                                      state.status: 'idle' | 'loading' | 'ready' | 'empty' | 'error';
+ *                                      load(), choosePage(n), setFilter(f), pageCount (0 = no pager),
+ *                                      goes back a page when the last item of the last page went
+ *   pageCountOf(total, pageSize)
+ *   <LoadState :state :error :empty-text @retry>   skeleton / empty text / error with "重试"
+ *   <DialogFrame v-model :title :width :busy :close-button>   title, ×, body, #actions; busy blocks
+ *                                      every way of closing until the request is final
+ *   <SegmentTabs v-model :items :label look="pills|track|chips" role="tabs|toggles" stretch>
+ *                                      one strip of choices; sizes from --segment-* CSS variables
+ *
  * Values
  *   formatMinor, parseAmountText       amounts in hundredths: "12.30", typed text to hundredths
  *   formatGrouped                      exact decimal amounts with zh-CN grouping: "1,234.5"
@@ -67,6 +79,7 @@ export * from './same-key.ts';
 export * from './unconfirmed-requests.ts';
 export * from './public-batch-cache.ts';
 export * from './public-requests.ts';
+export * from './paged-list.ts';
 export * from './money.ts';
 export * from './unread.ts';
 export * from './avatar.ts';

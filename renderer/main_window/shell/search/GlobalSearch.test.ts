@@ -45,7 +45,7 @@ describe('GlobalSearch', () => {
   it('keeps the dialog open for a home preview and closes it before a chat', async () => {
     const { wrapper } = open('luna');
     await flushPromises();
-    findAll('.search-tab')[2]!.click();
+    findAll('.segment-tab')[2]!.click();
     await flushPromises();
     expect(find('.search-count')?.textContent).toContain('· 点击头像查看主页，或直接私聊');
     expect(find('.user-avatar')?.getAttribute('aria-label')).toBe('查看luna的主页');
@@ -67,7 +67,7 @@ describe('GlobalSearch', () => {
   ])('on the rooms tab %s shows %s', async (text, shown, asked) => {
     const { wrapper, bridge } = open(text);
     await flushPromises();
-    findAll('.search-tab')[1]!.click();
+    findAll('.segment-tab')[1]!.click();
     await flushPromises();
     expect(bridge.room).toHaveBeenCalledTimes(asked);
     expect(find('.search-count')?.textContent).toContain('找到 0 条结果');
