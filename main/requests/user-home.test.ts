@@ -1,6 +1,7 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildUserHomeRequest } from './user-home.ts';
 import { expectRefusal, expectRequest } from './expect-request.ts';
+import { precheckUserHomeRequest } from '../../common/user-home-order.ts';
 
 const UID = '10000002';
 const CLUB = '20000001';
@@ -57,5 +58,33 @@ describe('buildUserHomeRequest', () => {
     ['order', { ...order, requestKey: undefined }, '下单内容无效'],
   ])('%s %j is refused with %s', (action, params, message) => {
     expectRefusal(() => buildUserHomeRequest(action, params), message);
+  });
+});
+
+describe('the page’s own check of a direct order', () => {
+  const refusalOf = (params: unknown): string | null => {
+    try {
+      buildUserHomeRequest('order', params);
+      return null;
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  // The page holds a request only when the host would send it, so both must answer alike.
+  it.each([
+    ['a valid order', order],
+    ['a record over 2048 characters', { ...order, note: 'n'.repeat(300), pad: 'x'.repeat(1800) }],
+    ['a list', [order]],
+    ['a UID with a leading zero', { ...order, uid: '01234567' }],
+    ['a quantity of 10001', { ...order, quantity: 10001 }],
+    ['a fractional quantity', { ...order, quantity: 2.5 }],
+    ['a service id as text', { ...order, serviceId: '3' }],
+    ['a difficulty of 21 characters', { ...order, difficulty: '难'.repeat(21) }],
+    ['a note of 300 emoji', { ...order, note: '😀'.repeat(300) }],
+    ['a short key', { ...order, requestKey: 'short' }],
+    ['an unknown currency', { ...order, currency: 'coins' }],
+  ])('%s', (_name, params) => {
+    expect(precheckUserHomeRequest(params)).toBe(refusalOf(params));
   });
 });

@@ -1,27 +1,16 @@
 // Another user's public home: detail, reviews, gift wall, social lists, follow, visit, and ordering
 // that user directly as the provider.
 import { defineDomain, field } from './builder.ts';
-import {
-  fitsLength,
-  integerIn,
-  isBoolean,
-  isCurrency,
-  isProviderGender,
-  isRequestKey,
-  isUID,
-  oneOf,
-} from './validators.ts';
+import { integerIn, isBoolean, oneOf } from './validators.ts';
+import { directOrderFields, userHomeParamsCap, userHomeParamsRefusal, userHomeUidRule } from '../../common/user-home-order.ts';
 
 const page = (message: string) => field(integerIn(1, 100000), message, 1);
-const service = '服务或下单数量无效';
-const content = '下单内容无效';
-const count = (most = Number.MAX_SAFE_INTEGER) => field(integerIn(1, most), service);
 
 export const buildUserHomeRequest = defineDomain({
   unknownAction: '不支持的主页操作',
-  params: { mustBeRecord: '主页参数无效' },
-  cap: { max: 2048, message: '主页参数无效' },
-  common: { uid: field(isUID, '用户编号无效') },
+  params: { mustBeRecord: userHomeParamsRefusal },
+  cap: { max: userHomeParamsCap, message: userHomeParamsRefusal },
+  common: { uid: field(...userHomeUidRule) },
   actions: {
     detail: { path: '/users/{uid}/home' },
     follow: {
@@ -36,28 +25,8 @@ export const buildUserHomeRequest = defineDomain({
     order: {
       method: 'POST',
       path: '/users/{uid}/orders',
-      fields: {
-        clubUid: field(isUID, service),
-        serviceId: count(),
-        serviceVersion: count(),
-        quantity: count(10000),
-        providerGender: field(isProviderGender, content),
-        difficulty: field(fitsLength(20), content),
-        note: field(fitsLength(300), content),
-        currency: field(isCurrency, content),
-        requestKey: field(isRequestKey, content),
-      },
-      body: [
-        'clubUid',
-        'serviceId',
-        'serviceVersion',
-        'quantity',
-        'providerGender',
-        'difficulty',
-        'note',
-        'currency',
-        'requestKey',
-      ],
+      fields: Object.fromEntries(directOrderFields.map(([name, rule, refusal]) => [name, field(rule, refusal)])),
+      body: directOrderFields.map(([name]) => name),
     },
     social: { path: '/users/{uid}/social' },
     socialList: {

@@ -1,7 +1,7 @@
 // The value rules every request builder is made from. Each is a small predicate over a value that
 // arrived from the page untyped; builders combine them and attach their own refusal text.
 
-export type Rule = (value: unknown) => boolean;
+export type { Rule } from '../../common/value-rules.ts';
 
 /** Largest amount any builder forwards, in hundredths (or fen). */
 export const maxAmount = 9e12;
@@ -9,21 +9,27 @@ export const maxAmount = 9e12;
 export const isText = (value: unknown): value is string => typeof value === 'string';
 
 export { isPlainRecord } from '../../common/records.ts';
-
-/** A number without fraction of magnitude at most 2^53 − 1; texts such as "12" never pass. */
-export const isSafeInteger = (value: unknown): value is number => Number.isSafeInteger(value);
-
-export function integerIn(min: number, max: number): Rule {
-  return (value) => isSafeInteger(value) && value >= min && value <= max;
-}
+// The rules the page also runs before it holds a request live in common/, so both sides refuse alike.
+export {
+  codePointLength,
+  exceedsJson,
+  fitsLength,
+  integerIn,
+  isCurrency,
+  isProviderGender,
+  isRequestKey,
+  isSafeInteger,
+  isUID,
+  jsonLength,
+  oneOf,
+  uidPattern,
+} from '../../common/value-rules.ts';
+import type { Rule } from '../../common/value-rules.ts';
+import { integerIn, isRequestKey, isSafeInteger, jsonLength, uidPattern } from '../../common/value-rules.ts';
 
 const pattern = (re: RegExp): Rule => (value) => typeof value === 'string' && re.test(value);
 export const matches = pattern;
 
-const uidPattern = /^[1-9]\d{7}$/;
-export const isUID = pattern(uidPattern);
-/** Request keys of creating and money-moving actions; order ids share the form. */
-export const isRequestKey = pattern(/^[A-Za-z0-9_-]{16,64}$/);
 export const isOrderId = isRequestKey;
 export const isRulesDigest = pattern(/^[0-9a-f]{64}$/);
 export const isRecordId = pattern(/^[0-9a-z]{32}$/);
@@ -58,45 +64,11 @@ export function isAmount(min = 0, step = 1): Rule {
   return (value) => isSafeInteger(value) && value >= min && value <= maxAmount && value % step === 0;
 }
 
-/** Code points, not UTF-16 units: a character outside the basic plane counts once. */
-export function codePointLength(text: string): number {
-  let count = 0;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) i++;
-    }
-    count++;
-  }
-  return count;
-}
-
-/** A text of at most `most` (and at least `least`) code points. */
-export function fitsLength(most: number, least = 0): Rule {
-  return (value) => {
-    if (typeof value !== 'string') return false;
-    // Every code point is one or two units, so the UTF-16 length bounds the count from both sides.
-    if (value.length <= most && value.length >= least * 2) return true;
-    // More units than twice the limit cannot be few enough code points: no need to count them.
-    if (value.length > most * 2) return false;
-    const count = codePointLength(value);
-    return count <= most && count >= least;
-  };
-}
-
 /** A text of at most `most` UTF-16 code units, for the few limits counted that way. */
 export function fitsUnits(most: number, least = 0): Rule {
   return (value) => typeof value === 'string' && value.length <= most && value.length >= least;
 }
 
-export function oneOf(...allowed: readonly unknown[]): Rule {
-  const set = new Set(allowed);
-  return (value) => set.has(value);
-}
-
-export const isCurrency = oneOf('diamonds', 'club_consume');
-export const isProviderGender = oneOf('female', 'male', 'any');
 export const isTrue: Rule = (value) => value === true;
 export const isBoolean: Rule = (value) => typeof value === 'boolean';
 /** A text with something left after trimming. */
@@ -124,62 +96,7 @@ export function listOf(member: Rule, most: number, least = 0): Rule {
   return (value) => Array.isArray(value) && value.length >= least && value.length <= most && value.every(member);
 }
 
-/** The characters (UTF-16 units) of a value written as JSON text; what parameter caps count. */
-export function jsonLength(value: unknown): number {
-  try {
-    const text = JSON.stringify(value);
-    return text === undefined ? 0 : text.length;
-  } catch {
-    // A cycle or a BigInt cannot be written as JSON, so it can never fit a cap.
-    return Number.POSITIVE_INFINITY;
-  }
-}
-
 /** A record (or list) whose JSON text has at most `most` characters. */
 export function fitsJson(most: number): Rule {
   return (value) => jsonLength(value) <= most;
-}
-
-// Records and lists that JSON writes member by member; anything else (a date, a boxed value, an
-// object with its own toJSON) is left to the exact count.
-function writtenAsIs(value: object): boolean {
-  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
-  if (Array.isArray(value)) return true;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/**
- * Whether a value's JSON text would exceed `most` UTF-16 units. Counts a lower bound first and
- * stops as soon as it is passed, so a many-megabyte picture is refused without being serialised.
- */
-export function exceedsJson(value: unknown, most: number): boolean {
-  let floor = 0;
-  // Adds a lower bound of the value's JSON length; true once the bound is past `most`.
-  const walk = (v: unknown): boolean => {
-    if (typeof v === 'string') floor += v.length + 2;
-    else if (typeof v === 'number' || typeof v === 'boolean' || v === null) floor += 1;
-    else if (typeof v === 'object' && writtenAsIs(v)) {
-      floor += 2;
-      if (Array.isArray(v)) {
-        for (const member of v) if (walk(member)) return true;
-      } else {
-        for (const [key, member] of Object.entries(v)) {
-          // Members JSON leaves out, or writes in a way this count does not know, add nothing.
-          if (member === undefined || typeof member === 'function' || typeof member === 'symbol') continue;
-          if (typeof member === 'object' && member !== null && !writtenAsIs(member)) continue;
-          floor += key.length + 3;
-          if (walk(member)) return true;
-        }
-      }
-    }
-    return floor > most;
-  };
-  try {
-    // A cycle keeps adding to the count, so it ends here too (or overflows the stack).
-    if (walk(value)) return true;
-    return jsonLength(value) > most;
-  } catch {
-    return true;
-  }
 }

@@ -3,3 +3,6 @@
 export * from './records.ts';
 export { default as ServiceOrderDetail } from './ServiceOrderDetail.vue';
 export { default as ServicePaymentDialog } from './ServicePaymentDialog.vue';
+export { default as DirectOrderPanel } from './DirectOrderPanel.vue';
+export type { UserHome, UserHomeSkill, DirectOrderService, DirectOrderRequest } from './direct-order.ts';
+export type { ProviderListing } from './provider-directory.ts';

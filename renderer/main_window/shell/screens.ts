@@ -15,6 +15,7 @@ const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   NoticesPanel: () => import('./notices/NoticesPanel.vue'),
   RankingsPanel: () => import('./rankings/RankingsPanel.vue'),
   GlobalSearch: () => import('./search/GlobalSearch.vue'),
+  ProviderCenter: () => import('../orders/ProviderCenter.vue'),
 };
 
 const loaders = shallowReactive(new Map<ScreenName, ScreenLoader>(Object.entries(productScreens) as [ScreenName, ScreenLoader][]));

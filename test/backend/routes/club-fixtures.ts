@@ -120,6 +120,14 @@ export function person(uid: string): Person {
   return people.find((p) => p.uid === uid) ?? { uid, nickname: uid === '10000001' ? '测试玩家' : `用户${uid.slice(-4)}`, avatar: '' };
 }
 
+const receiveStatuses: Record<string, 'idle' | 'busy' | 'offline'> = { '10000002': 'idle', '10000003': 'busy', '10000004': 'offline', '10000005': 'idle' };
+
+/** Whether a provider takes orders now; one word per provider, whichever club lists them. */
+export const receiveStatusOf = (uid: string): 'idle' | 'busy' | 'offline' => receiveStatuses[uid] ?? 'offline';
+
+/** The clubs that list a provider. */
+export const clubsOfProvider = (uid: string): Club[] => clubs.filter((c) => c.providerUids.includes(uid));
+
 export interface Service {
   id: number;
   version: number;

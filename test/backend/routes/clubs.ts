@@ -4,7 +4,7 @@ import type { Answer, Route, RouteContext } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
 import type { TestAccount } from '../state.ts';
 import type { Club, Service } from './club-fixtures.ts';
-import { bodyOf, clubByUid, clubLogo, clubs, oncePerKey, paged, person, pngDataUrl, skillName, skills } from './club-fixtures.ts';
+import { bodyOf, clubByUid, clubLogo, clubs, oncePerKey, paged, receiveStatusOf, person, pngDataUrl, skillName, skills } from './club-fixtures.ts';
 import type { DirectoryClub } from './club-directory.ts';
 import { directoryClubByUid, directoryClubs, directoryGames, directoryLogo, supportShifts } from './club-directory.ts';
 
@@ -176,7 +176,6 @@ function oneClub(handler: Handler): Route['handler'] {
   });
 }
 
-const statuses = ['idle', 'busy', 'offline'] as const;
 function providerCards(club: Club, skillId: number) {
   return club.providerUids.map((uid, i) => {
     const services = club.services.filter((s) => !skillId || s.skillId === skillId);
@@ -187,7 +186,7 @@ function providerCards(club: Club, skillId: number) {
       clubUid: club.uid,
       clubName: club.name,
       clubLogo: clubLogo(club.uid),
-      receiveStatus: statuses[i % statuses.length]!,
+      receiveStatus: receiveStatusOf(uid),
       orderCount: 120 + i * 37,
       reviewCount: 48 + i * 11,
       goodReviews: 45 + i * 10,

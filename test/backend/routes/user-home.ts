@@ -2,7 +2,47 @@
 import { picture } from '../pictures.ts';
 import type { Route } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
-import { clubs, day, games, pageOf, people, person, recordId } from './people.ts';
+import { clubs, day, games, pageOf, people, person } from './people.ts';
+import { bodyOf, clubByUid, clubsOfProvider, oncePerKey, person as clubPerson, receiveStatusOf, skillName, skills as clubSkills } from './club-fixtures.ts';
+import { newOrder, orderBookOf } from './quick-orders.ts';
+
+/** What a provider of the clubs offers for direct orders: every service of every club that lists them. */
+function orderServicesOf(uid: string) {
+  return clubsOfProvider(uid).flatMap((club) =>
+    club.services.map((s) => ({
+      id: s.id,
+      version: s.version,
+      skillId: s.skillId,
+      skillName: skillName(s.skillId),
+      clubUid: club.uid,
+      clubName: club.name,
+      diriName: s.diriName,
+      levelName: s.levelName,
+      name: s.name,
+      femalePriceMinor: s.femalePriceMinor,
+      malePriceMinor: s.malePriceMinor,
+      difficulties: s.difficulties,
+      defaultDifficulty: s.defaultDifficulty,
+      walletEnabled: club.walletEnabled,
+      consumeCoinName: club.consumeCoinName,
+      unitName: s.unitName,
+    })),
+  );
+}
+
+/** A provider's qualified skills as the home lists them, matching the directory's cards. */
+function providerSkills(uid: string) {
+  return orderServicesOf(uid).map((s) => ({
+    clubUid: s.clubUid,
+    clubName: s.clubName,
+    skillId: s.skillId,
+    skillName: s.skillName,
+    diriName: s.diriName,
+    levelName: s.levelName,
+    icon: clubSkills.find((k) => k.id === s.skillId)?.icon ?? '',
+    services: [],
+  }));
+}
 
 const reviewTexts = ['技术很好，声音也好听，下次还找你！', '准时上线，全程很有耐心', '带飞了，连胜五把', '沟通顺畅，体验不错', ''];
 
@@ -33,13 +73,14 @@ function services(difficulties: string[]) {
 }
 
 function home(uid: string, followed: boolean) {
-  const p = person(uid);
+  const provider = clubsOfProvider(uid).length > 0;
+  const p = provider ? clubPerson(uid) : person(uid);
   const index = Math.max(0, people.findIndex((x) => x.uid === uid));
   return {
     uid: p.uid,
     nickname: p.nickname,
     avatar: p.avatar,
-    online: index % 3 !== 2,
+    online: provider ? receiveStatusOf(uid) !== 'offline' : index % 3 !== 2,
     age: index % 4 === 3 ? null : 19 + index,
     relationship: ['single', 'dating', 'private', 'married'][index % 4],
     interests: ['王者荣耀', '音乐', '旅行', '猫'],
@@ -48,7 +89,7 @@ function home(uid: string, followed: boolean) {
     school: index % 2 ? '' : '深圳大学',
     followed,
     clubs: clubs.slice(0, 2).map((c, i) => ({ uid: c.uid, name: c.name, logo: c.logo, role: i === 0 ? 'provider' : 'member', primary: i === 0 })),
-    skills: games.slice(0, 2).map((g, i) => ({
+    skills: provider ? providerSkills(uid) : games.slice(0, 2).map((g, i) => ({
       clubUid: clubs[0]!.uid,
       clubName: clubs[0]!.name,
       skillId: g.skillId,
@@ -93,21 +134,41 @@ export const userHomeRoutes: Route[] = [
   {
     method: 'GET',
     path: '/api/v1/users/:uid/order-services',
-    handler: signedIn(({ params }) =>
-      ok({
-        uid: params.uid,
-        records: games.slice(0, 2).map((g, i) => ({ clubUid: clubs[0]!.uid, clubName: clubs[0]!.name, serviceId: 30 + i, serviceVersion: 1, skillId: g.skillId, skillName: g.name, name: i ? '技术上分' : '娱乐陪玩', ...services(['普通', '困难'])[0]! })),
-      }),
-    ),
+    handler: signedIn(({ params }) => ok({ records: orderServicesOf(params.uid!), online: receiveStatusOf(params.uid!) !== 'offline' })),
   },
   {
     method: 'POST',
     path: '/api/v1/users/:uid/orders',
-    handler: signedIn(({ request, state }) => {
-      const orders = state.bag('direct-orders', () => new Map<string, string>());
-      const key = String((request.json as { requestKey: string }).requestKey);
-      if (!orders.has(key)) orders.set(key, `order_${recordId(orders.size + 800).slice(0, 20)}`);
-      return ok({ id: orders.get(key) }, '下单成功');
+    handler: signedIn((context, account) => {
+      const uid = context.params.uid!;
+      const body = bodyOf(context);
+      const book = orderBookOf(context.state);
+      // A resent key answers what its first request got, before anything that changed since.
+      return oncePerKey(book.done, body.requestKey, () => {
+        if (uid === account.uid) return refuse(400006, '不能给自己下单');
+        if (receiveStatusOf(uid) === 'offline') return refuse(409021, '陪玩当前离线，请稍后再下单');
+        const club = clubByUid(String(body.clubUid));
+        const service = club?.services.find((s) => s.id === body.serviceId);
+        if (!club || !service || !club.providerUids.includes(uid)) return refuse(404102, '服务不存在或已下架');
+        if (service.version !== body.serviceVersion) return refuse(409004, '服务价格已更新，请重新选择');
+        const provider = clubPerson(uid);
+        const order = newOrder(club, service, {
+          source: 'direct',
+          status: 'assigned',
+          customerUid: account.uid,
+          quantity: Number(body.quantity),
+          providerGender: String(body.providerGender),
+          difficulty: String(body.difficulty ?? ''),
+          note: String(body.note ?? ''),
+          currency: String(body.currency),
+          assigneeUid: provider.uid,
+          assigneeNickname: provider.nickname,
+          assigneeAvatar: provider.avatar,
+          candidates: [{ uid: provider.uid, state: 'selected' }],
+        });
+        book.orders.set(order.id, order);
+        return ok({ id: order.id }, '下单成功');
+      });
     }),
   },
   {
