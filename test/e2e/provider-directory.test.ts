@@ -47,7 +47,11 @@ describe('the provider directory and direct orders in real Chromium', () => {
     // The order toast of the first poll would lie over the page in every picture.
     const toast = page.getByRole('button', { name: '关闭订单提醒' });
     await toast.first().waitFor();
-    while ((await toast.count()) > 0) await toast.first().click();
+    // Toasts slide in one after another; each is closed once it stands still.
+    for (let round = 0; round < 6 && (await toast.count()) > 0; round++) {
+      await toast.first().click({ timeout: 3000 }).catch(() => {});
+      await page.waitForTimeout(500);
+    }
     await page.locator('.sidebar-entry', { hasText: '找陪玩' }).click();
     await page.locator('.provider-card').first().waitFor();
     const deer = card('小鹿陪玩').first();
