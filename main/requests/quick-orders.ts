@@ -4,6 +4,7 @@
 import { defineDomain, field } from './builder.ts';
 import type { ActionSpec, BackendRequest, Checked, Fields } from './builder.ts';
 import { buildStaffDispatchRequest, staffRequestActions } from './staff-dispatch.ts';
+import { providerReportFields, quickOrdersParamsCap, quickOrdersParamsRefusal } from '../../common/provider-report.ts';
 import {
   both,
   emptyOr,
@@ -76,24 +77,8 @@ const reportActions: Record<string, ActionSpec> = {
   report: {
     method: 'POST',
     path: '/provider-reports',
-    fields: {
-      clubUid: field(isUID, '报单资料无效'),
-      clerkUid: field(isUID, '报单资料无效'),
-      customerType: field(oneOf('walkin', 'member'), '报单资料无效'),
-      // A walk-in customer has no account.
-      customerUid: field((v, c) => (c.customerType === 'member' ? isUID(v) : v === ''), '报单资料无效'),
-      serviceId: field(isPositiveId, '报单资料无效'),
-      serviceVersion: field(isVersion(), '报单资料无效'),
-      quantity: field(integerIn(1, 10000), '报单资料无效'),
-      currency: field(oneOf('club_consume'), '报单内容无效'),
-      providerGender: field(isProviderGender, '报单内容无效'),
-      difficulty: field(fitsLength(30), '报单内容无效'),
-      note: field(fitsLength(300), '报单内容无效'),
-      requestKey: field(isRequestKey, '报单内容无效'),
-      // The walk-in amount comes from the service's price on the backend, never from the page.
-      offlineAmountFen: field(oneOf(0), '散客金额由服务报价自动生成'),
-      offlineReference: field(oneOf(''), '散客金额由服务报价自动生成'),
-    },
+    // One table with the page's own check, so a report refused here is never held there.
+    fields: Object.fromEntries(providerReportFields.map(([name, rule, refusal]) => [name, field(rule, refusal)])),
     body: [
       'clubUid',
       'clerkUid',
@@ -271,7 +256,7 @@ const quickOrderActions: Record<string, ActionSpec> = {
 const buildOrdersRequest = defineDomain({
   unknownAction: '不支持的快速下单操作',
   params: 'recordOrList',
-  cap: { max: 6000, message: '下单参数过长' },
+  cap: { max: quickOrdersParamsCap, message: quickOrdersParamsRefusal },
   actions: { ...reportActions, ...notificationActions, ...serviceActions, ...quickOrderActions },
 });
 
