@@ -3,8 +3,7 @@ import fc from 'fast-check';
 import type { ResultEnvelope } from '../../common/records.ts';
 import { RequestRefused } from '../../main/requests/builder.ts';
 import type { BackendRequest } from '../../main/requests/builder.ts';
-import { domains } from '../../main/requests/domains.ts';
-import type { DomainName } from '../../main/requests/domains.ts';
+import { domains, type DomainName } from '../../main/requests/domains.ts';
 import type { DomainBuilders } from '../../main/requests/index.ts';
 import type { SessionClient } from '../../main/session/session-client.ts';
 import { sessionWorld } from './session-fixture.ts';
@@ -24,6 +23,34 @@ const probe = (domain: DomainName) => (first?: unknown): BackendRequest => {
   return { method: 'GET', path: `/probe/${domain}` };
 };
 const probeBuilders = Object.fromEntries(names.map((name) => [name, probe(name)])) as unknown as DomainBuilders;
+
+// The frame's limits per domain, written out as agreed with the backend, so that a wrong number in
+// the table under test fails here: time-out, answer limit, request body limit, envelope, error text,
+// and whether currency names are rewritten.
+const MiB = 1048576;
+type Limits = [timeoutMs: number, answerBytes: number, bodyBytes: number | undefined, envelope: 'code' | 'code-message', errorText: string, renamed: boolean];
+const agreed: Record<DomainName, Limits> = {
+  support: [12000, MiB, undefined, 'code', '平台客服响应异常', false],
+  assessments: [20000, 20 * MiB, undefined, 'code', '技能考核服务返回异常', true],
+  storeCards: [20000, 20 * MiB, undefined, 'code', '店存卡服务返回异常', true],
+  training: [20000, 2 * MiB, undefined, 'code', '培训服务返回异常', true],
+  incomeWithdrawals: [20000, MiB, undefined, 'code', '提现服务返回异常', true],
+  room: [15000, MiB, undefined, 'code', '房间服务返回异常', true],
+  account: [25000, 2 * MiB, 4 * MiB + 4096, 'code-message', '账号服务返回异常', true],
+  wealth: [15000, MiB, undefined, 'code', '会员服务返回异常', true],
+  shop: [20000, 4 * MiB, undefined, 'code', '商城服务返回异常', true],
+  gifts: [20000, 16 * MiB, undefined, 'code', '礼物服务返回异常', true],
+  rankings: [15000, 32 * MiB, undefined, 'code', '榜单服务返回异常', true],
+  home: [15000, 16 * MiB, undefined, 'code', '首页服务返回异常', true],
+  userHome: [15000, 16 * MiB, undefined, 'code', '主页服务返回异常', true],
+  community: [45000, 32 * MiB, 14 * MiB, 'code', '映友圈服务返回异常', true],
+  clubs: [20000, 32 * MiB, undefined, 'code', '俱乐部服务返回异常', true],
+  quickOrders: [20000, 32 * MiB, undefined, 'code', '快速下单服务返回异常', true],
+  banners: [15000, 16 * MiB, undefined, 'code', '轮播图服务返回异常', true],
+  notices: [15000, 16 * MiB, undefined, 'code', '公告服务返回异常', true],
+  im: [25000, 20 * MiB, undefined, 'code-message', '消息服务返回异常', true],
+  wallet: [20000, MiB, undefined, 'code-message', '钱包服务返回异常', true],
+};
 
 type Call = (client: SessionClient, origin: string, first?: unknown) => Promise<ResultEnvelope>;
 const call: Record<DomainName, Call> = {
@@ -58,7 +85,7 @@ async function signedIn(): Promise<SessionClient> {
 }
 
 describe.each(names)('the request frame of %s', (domain) => {
-  const limits = domains[domain];
+  const [timeoutMs, maxResponseBytes, maxRequestBytes, envelope, errorText, renamed] = agreed[domain];
   const path = `/api/v1/probe/${domain}`;
 
   it('answers 200001 without a session or for another origin, fails a refusal, and sends nothing', async () => {
@@ -84,16 +111,16 @@ describe.each(names)('the request frame of %s', (domain) => {
     expect(answer).toEqual({
       code: 7,
       message: 'm',
-      data: { currency: 'diamonds', currencyName: limits.renameCurrencies ? 'Token' : '钻石' },
+      data: { currency: 'diamonds', currencyName: renamed ? 'Token' : '钻石' },
     });
     const [sent] = world.http.sent;
     expect(sent).toMatchObject({
-      timeoutMs: limits.timeoutMs,
-      maxResponseBytes: limits.maxResponseBytes,
+      timeoutMs,
+      maxResponseBytes,
       maxRedirects: 0,
       headers: { Authorization: `Bearer ${token}` },
     });
-    expect(sent?.maxRequestBytes).toBe(limits.maxRequestBytes);
+    expect(sent?.maxRequestBytes).toBe(maxRequestBytes);
     expect(world.backend.received(path)).toHaveLength(1);
   });
 
@@ -107,16 +134,16 @@ describe.each(names)('the request frame of %s', (domain) => {
   ])('fails with its error text on %s', async (_name, answer) => {
     const client = await signedIn();
     world.backend.script('GET', path, answer);
-    await expect(call[domain](client, world.backend.origin)).rejects.toThrow(limits.errorText);
+    await expect(call[domain](client, world.backend.origin)).rejects.toThrow(errorText);
     expect(client.hasSession(world.backend.origin)).toBe(true);
   });
 
-  it(`${limits.envelope === 'code' ? 'accepts' : 'refuses'} an envelope without a text message`, async () => {
+  it(`${envelope === 'code' ? 'accepts' : 'refuses'} an envelope without a text message`, async () => {
     const client = await signedIn();
     world.backend.script('GET', path, { json: { code: 0, data: null } });
     const result = call[domain](client, world.backend.origin);
-    if (limits.envelope === 'code') await expect(result).resolves.toEqual({ code: 0, data: null });
-    else await expect(result).rejects.toThrow(limits.errorText);
+    if (envelope === 'code') await expect(result).resolves.toEqual({ code: 0, data: null });
+    else await expect(result).rejects.toThrow(errorText);
   });
 });
 
