@@ -8,6 +8,7 @@ import { stubOverlayGlobals } from '../test-support/overlay-globals.ts';
 import type { ScreenName } from './screen-contracts.ts';
 import { replaceScreens, restoreProductScreens, type ScreenLoader } from './screens.ts';
 import { replaceShellServices, restoreShellServices } from './shell-services.ts';
+import { installDesktop, removeDesktop } from '../test-support/fake-desktop.ts';
 
 const user = { uid: '10000001', nickname: '星河旅人', avatar: '', hasPassword: true };
 const mounts: string[] = [];
@@ -165,13 +166,13 @@ describe('ProductHome without later screens', () => {
 
   it('sends the window buttons to the host', async () => {
     const windowControl = vi.fn(async () => {});
-    (window as { desktop?: unknown }).desktop = { windowControl };
+    installDesktop({ windowControl });
     try {
       const shell = await mountShell({});
       for (const label of ['最小化', '最大化或还原', '关闭']) await click(shell, label);
       expect(windowControl.mock.calls).toEqual([['minimize'], ['maximize'], ['close']]);
     } finally {
-      delete (window as { desktop?: unknown }).desktop;
+      removeDesktop();
     }
   });
 });
@@ -261,7 +262,7 @@ describe('ProductHome with its screens', () => {
 describe('ProductHome room page', () => {
   it('places the room session into the personal room page', async () => {
     const room = vi.fn(async () => null);
-    (window as { desktop?: unknown }).desktop = { room };
+    installDesktop({ room });
     try {
       const shell = await mountShell(allScreens);
       await click(shell, '我的房间');
@@ -272,7 +273,7 @@ describe('ProductHome room page', () => {
       expect(session.props('host')).toBe(shell.get('.room-host').element);
       expect(session.props('roomUID')).toBe('');
     } finally {
-      delete (window as { desktop?: unknown }).desktop;
+      removeDesktop();
     }
   });
 
@@ -283,7 +284,7 @@ describe('ProductHome room page', () => {
       RoomSession: stub('RoomSession', ['host'], [], unmounted),
     });
     const nav = (shell.vm as unknown as { navigation: { openRoomLink(text: string): Promise<void> } }).navigation;
-    (window as { desktop?: unknown }).desktop = { room: async () => ({ room: { uid: '12345678' } }) };
+    installDesktop({ room: async () => ({ room: { uid: '12345678' } }) });
     try {
       await nav.openRoomLink('12345678');
       await flushPromises();
@@ -291,7 +292,7 @@ describe('ProductHome room page', () => {
       expect(shell.findComponent({ name: 'StubRoomSession' }).props('host')).toBeNull();
       expect(unmounted).not.toHaveBeenCalled();
     } finally {
-      delete (window as { desktop?: unknown }).desktop;
+      removeDesktop();
     }
   });
 });

@@ -5,6 +5,7 @@ import type { UpdateState } from '../../../common/records.ts';
 import UpdateNotice from './UpdateNotice.vue';
 import { stubOverlayGlobals } from '../test-support/overlay-globals.ts';
 import { createUpdateNotice, type UpdateBridge } from './update-notice.ts';
+import { installDesktop, removeDesktop } from '../test-support/fake-desktop.ts';
 
 function fakeBridge(initial: UpdateState, answers: Partial<Record<'check' | 'download', UpdateState | Error>> = {}) {
   let changed: ((state: UpdateState) => void) | null = null;
@@ -59,7 +60,7 @@ describe('update notice on screen', () => {
   beforeAll(stubOverlayGlobals);
   afterEach(() => {
     document.body.innerHTML = '';
-    delete (window as { desktop?: unknown }).desktop;
+    removeDesktop();
   });
 
   it.each<[UpdateState, string, boolean, { notes?: boolean; progress?: string; percent?: string }]>([
@@ -75,7 +76,7 @@ describe('update notice on screen', () => {
     [{ state: 'error', message: '更新检查暂时失败，请点击重试' }, '重新检查', false, { notes: false }],
   ])('%j shows its message and "%s"', async (state, button, disabled, extra) => {
     const fake = fakeBridge(state);
-    (window as { desktop?: unknown }).desktop = fake.bridge;
+    installDesktop(fake.bridge);
     const wrapper = mount(UpdateNotice, { props: { open: true }, global: { plugins: [createVuetify()] }, attachTo: document.body });
     await flushPromises();
     const panel = wrapper.get('.update-panel');
@@ -96,7 +97,7 @@ describe('update notice on screen', () => {
 
   it('shows the fallback line for a version without notes', async () => {
     const fake = fakeBridge({ state: 'available', message: '发现新版本', version: '2.0.1' });
-    (window as { desktop?: unknown }).desktop = fake.bridge;
+    installDesktop(fake.bridge);
     const wrapper = mount(UpdateNotice, { global: { plugins: [createVuetify()] }, attachTo: document.body });
     await flushPromises();
     expect(wrapper.get('.update-notes-body').text()).toBe('本版本暂无更新说明。');
@@ -105,7 +106,7 @@ describe('update notice on screen', () => {
 
   it('asks before installing and installs on confirmation', async () => {
     const fake = fakeBridge({ state: 'ready', message: '更新已就绪', version: '2.0.1' });
-    (window as { desktop?: unknown }).desktop = fake.bridge;
+    installDesktop(fake.bridge);
     const wrapper = mount(UpdateNotice, { global: { plugins: [createVuetify()] }, attachTo: document.body });
     await flushPromises();
     await wrapper
@@ -126,7 +127,7 @@ describe('update notice on screen', () => {
 
   it('puts the panel away into a pill and emits close', async () => {
     const fake = fakeBridge(downloading(42));
-    (window as { desktop?: unknown }).desktop = fake.bridge;
+    installDesktop(fake.bridge);
     const wrapper = mount(UpdateNotice, { global: { plugins: [createVuetify()] }, attachTo: document.body });
     await flushPromises();
     await wrapper.get('[aria-label="收起更新提示"]').trigger('click');

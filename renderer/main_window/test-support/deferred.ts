@@ -1,4 +1,5 @@
-import type { ResultEnvelope } from '../../../common/records.ts';
+import type { ParamRecord, ResultEnvelope } from '../../../common/records.ts';
+import { installDesktop, removeDesktop, type FakeDesktop } from './fake-desktop.ts';
 
 export interface Pending<T> {
   promise: Promise<T>;
@@ -16,11 +17,19 @@ export function deferred<T>(): Pending<T> {
   return { promise, resolve, reject };
 }
 
-/** A bridge member whose every call waits until the test answers it. */
-export function heldMember() {
-  const calls: { action: string; params: Record<string, unknown> | undefined; answer: Pending<unknown> }[] = [];
-  const member = (action: string, params?: Record<string, unknown>) => {
-    const answer = deferred<unknown>();
+export interface HeldMember<T = ResultEnvelope> {
+  member: (action: string, params?: ParamRecord) => Promise<T>;
+  calls: { action: string; params: ParamRecord | undefined; answer: Pending<T> }[];
+}
+
+/**
+ * A bridge member of the (action, params) kind whose every call waits until the test answers it.
+ * It answers envelopes unless told otherwise (`heldMember<unknown>()` for `messageAttention`).
+ */
+export function heldMember<T = ResultEnvelope>(): HeldMember<T> {
+  const calls: HeldMember<T>['calls'] = [];
+  const member = (action: string, params?: ParamRecord) => {
+    const answer = deferred<T>();
     calls.push({ action, params, answer });
     return answer.promise;
   };
@@ -29,7 +38,8 @@ export function heldMember() {
 
 export const envelope = <T>(data: T, code = 0, message = ''): ResultEnvelope<T> => ({ code, message, data });
 
-export function setBridge(bridge: Record<string, unknown> | undefined): void {
-  if (bridge) (globalThis as { desktop?: unknown }).desktop = bridge;
-  else delete (globalThis as { desktop?: unknown }).desktop;
+/** Installs these members as the page's bridge, or none at all. */
+export function setBridge(bridge: FakeDesktop | undefined): void {
+  if (bridge) installDesktop(bridge);
+  else removeDesktop();
 }

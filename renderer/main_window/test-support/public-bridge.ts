@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import type { ResultEnvelope } from '../../../common/records.ts';
+import { installDesktop } from './fake-desktop.ts';
 
 // A fake bridge member whose answers the test hands out one batch at a time.
 export function fakePublicBridge(member: 'shop' | 'wealth') {
@@ -17,7 +18,7 @@ export function fakePublicBridge(member: 'shop' | 'wealth') {
       });
     });
   });
-  (window as unknown as { desktop: Record<string, unknown> }).desktop = { [member]: fn };
+  installDesktop(member === 'shop' ? { shop: fn } : { wealth: fn });
   return { fn, calls };
 }
 

@@ -11,20 +11,19 @@ import {
   isClubUnavailableError,
 } from './errors.ts';
 import * as w from './wrappers.ts';
+import { installDesktop, removeDesktop, type FakeDesktop } from '../../test-support/fake-desktop.ts';
 
 type Member = keyof DesktopBridge;
-const g = globalThis as { desktop?: Partial<DesktopBridge> };
 
+// Any member answering anything: the wrappers are tested against answers the bridge's type rules out.
 function install(member: Member, answer: () => Promise<unknown>) {
   const fn = vi.fn(answer);
-  g.desktop = { [member]: fn } as Partial<DesktopBridge>;
+  installDesktop({ [member]: fn } as FakeDesktop);
   return fn;
 }
 const envelope = (code: number, message: string, data: unknown = null): ResultEnvelope => ({ code, message, data });
 
-afterEach(() => {
-  delete g.desktop;
-});
+afterEach(removeDesktop);
 
 type Call = () => Promise<unknown>;
 // wrapper, member, no-bridge text, error class for a non-zero code, text for an empty message, text for a null answer (undefined = null passes)
@@ -103,7 +102,7 @@ describe('domain wrappers', () => {
     install('notices', async () => envelope(300001, 'not found'));
     await expect(w.noticesRequest('detail', { id: 3 })).rejects.toThrow('公告已下架或不存在');
     const wallet = vi.fn();
-    g.desktop = { wallet } as unknown as Partial<DesktopBridge>;
+    installDesktop({ wallet });
     await expect(w.noticesRequest('list')).rejects.toThrow('请重启桌面客户端以加载公告服务');
     expect(wallet).not.toHaveBeenCalled();
   });
@@ -175,7 +174,7 @@ describe('imRequest', () => {
     expect(im).toHaveBeenCalledWith('friends', {});
     install('im', async () => Promise.reject('boom'));
     await expect(w.imRequest('friends')).rejects.toThrow(new Error('消息请求失败'));
-    delete g.desktop;
+    removeDesktop();
     await expect(w.imRequest('friends')).rejects.toThrow('请在桌面客户端中使用消息功能');
   });
 });

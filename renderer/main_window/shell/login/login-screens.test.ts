@@ -3,33 +3,22 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { remoteFailureMessage } from '../../../../common/channels.ts';
 import { createVuetify } from 'vuetify';
-import type { ResultEnvelope } from '../../../../common/records.ts';
 import ConnectionDialog from '../root/ConnectionDialog.vue';
 import { signInRootKey } from '../root/root-key.ts';
 import { createSignInRoot, type SignInRoot } from '../root/sign-in-root.ts';
 import { stubOverlayGlobals } from '../../test-support/overlay-globals.ts';
 import LoginForm from './LoginForm.vue';
+import { installDesktop, removeDesktop } from '../../test-support/fake-desktop.ts';
+import { signInBridge } from '../../test-support/sign-in-bridge.ts';
 
-const ok = (data: unknown = null): ResultEnvelope => ({ code: 0, message: '', data });
 
-function fakeBridge(serverLocked: boolean, phones: string[] = []) {
-  return {
-    getSettings: vi.fn(async () => ({ apiBaseUrl: 'https://api.example.test', agoraAppId: '', trtcAppId: '', qiniuAppId: '' })),
-    getInfo: vi.fn(async () => ({ version: '1.2.3', serverLocked })),
-    getSavedPhones: vi.fn(async () => phones),
-    removeSavedPhone: vi.fn(async (phone: string) => phones.filter((item) => item !== phone)),
-    restoreSession: vi.fn(async () => ok()),
-    auth: vi.fn(async () => ok()),
-    saveSettings: vi.fn(async (record: unknown) => record),
-    windowControl: vi.fn(async () => undefined),
-  };
-}
+const fakeBridge = (serverLocked: boolean, phones: string[] = []) => signInBridge({ serverLocked, phones });
 
 let wrapper: VueWrapper | null = null;
 let root: SignInRoot | null = null;
 
 async function mountScreen(component: Component, bridge: ReturnType<typeof fakeBridge>) {
-  (globalThis as { desktop?: unknown }).desktop = bridge;
+  installDesktop(bridge);
   root = createSignInRoot();
   await root.start();
   wrapper = mount(component, {
@@ -50,7 +39,7 @@ afterEach(() => {
   root?.dispose();
   root = null;
   document.body.innerHTML = '';
-  delete (globalThis as { desktop?: unknown }).desktop;
+  removeDesktop();
 });
 
 describe('connection dialog', () => {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createVuetify } from 'vuetify';
 import HomeNotices from './HomeNotices.vue';
 import NoticesPanel from './NoticesPanel.vue';
+import { installDesktop, removeDesktop } from '../../test-support/fake-desktop.ts';
 
 const notice = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -17,14 +18,14 @@ const notice = (id: number, extra: Record<string, unknown> = {}) => ({
 
 function fakeNotices(answer: (action: string, params?: Record<string, unknown>) => unknown) {
   const notices = vi.fn(async (action: string, params?: Record<string, unknown>) => ({ code: 0, message: '', data: answer(action, params) }));
-  (window as unknown as { desktop: unknown }).desktop = { notices };
+  installDesktop({ notices });
   return notices;
 }
 
 const global = { plugins: [createVuetify()] };
 
 afterEach(() => {
-  delete (window as unknown as { desktop?: unknown }).desktop;
+  removeDesktop();
 });
 
 describe('NoticesPanel', () => {

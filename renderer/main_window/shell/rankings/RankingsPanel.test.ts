@@ -6,16 +6,18 @@ import { pageFootKey } from '../page-foot.ts';
 import RankingsPanel from './RankingsPanel.vue';
 import RankMedal from './RankMedal.vue';
 import { stubOverlayGlobals } from '../../test-support/overlay-globals.ts';
+import type { ResultEnvelope } from '../../../../common/records.ts';
+import { installDesktop, removeDesktop } from '../../test-support/fake-desktop.ts';
 
 const entry = (uid: string, rank: number, nickname = '星河小鹿') => ({ uid, rank, nickname, avatar: '', scoreMinor: '12000' });
 
-function board(records: ReturnType<typeof entry>[], mine: unknown = null) {
+function board(records: ReturnType<typeof entry>[], mine: unknown = null): ResultEnvelope {
   return { code: 0, message: '', data: { available: true, reason: '', games: [], records, scoreLabel: '魅力值', mine, from: Date.UTC(2025, 5, 1) } };
 }
 
-function mountPanel(answer: unknown, props: Record<string, unknown> = {}) {
+function mountPanel(answer: ResultEnvelope, props: Record<string, unknown> = {}) {
   const rankings = vi.fn(async () => answer);
-  (window as unknown as { desktop: unknown }).desktop = { rankings };
+  installDesktop({ rankings });
   const wrapper = mount(RankingsPanel, {
     props,
     global: { plugins: [createVuetify()], stubs: { CosmeticAvatar: true } },
@@ -26,7 +28,7 @@ function mountPanel(answer: unknown, props: Record<string, unknown> = {}) {
 beforeEach(stubOverlayGlobals);
 afterEach(() => {
   vi.unstubAllGlobals();
-  delete (window as unknown as { desktop?: unknown }).desktop;
+  removeDesktop();
 });
 
 describe('RankingsPanel', () => {
@@ -77,7 +79,7 @@ describe('RankingsPanel', () => {
     ['a club board', '20000001', false],
   ])('places the footer of %s', async (_name, clubUid, inFoot) => {
     const rankings = vi.fn(async () => board([entry('10000002', 1)]));
-    (window as unknown as { desktop: unknown }).desktop = { rankings };
+    installDesktop({ rankings });
     const foot = ref<HTMLElement | null>(null);
     const Shell = defineComponent({
       setup() {

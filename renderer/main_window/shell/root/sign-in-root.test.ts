@@ -3,42 +3,28 @@ import { remoteFailureMessage } from '../../../../common/channels.ts';
 import type { ResultEnvelope } from '../../../../common/records.ts';
 import { createSignInRoot, SESSION_RECHECK_MS, type SignInRoot } from './sign-in-root.ts';
 import type { SessionUser } from './held-user.ts';
+import { installDesktop, removeDesktop } from '../../test-support/fake-desktop.ts';
+import { deferred } from '../../test-support/deferred.ts';
+import { ok, signInBridge, type SignInBridge } from '../../test-support/sign-in-bridge.ts';
 
-const ok = (data: unknown = null, message = ''): ResultEnvelope => ({ code: 0, message, data });
 // A host refusal as the bridge hands it over: the transport's words, then the host's message.
 const refusal = (channel: string, message: string) => new Error(remoteFailureMessage(channel, 'Error', message));
 const user = (over: Partial<SessionUser> = {}): SessionUser => ({ uid: '10000001', nickname: '小屿', avatar: '', hasPassword: true, ...over });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+// Signed in unless a test answers otherwise.
+function fakeBridge(): SignInBridge {
+  const bridge = signInBridge();
+  bridge.auth.mockImplementation(async () => ok(user()));
+  return bridge;
 }
-
-function fakeBridge() {
-  return {
-    getSettings: vi.fn(async () => ({ apiBaseUrl: 'https://api.example.test', agoraAppId: '', trtcAppId: '', qiniuAppId: '' })),
-    getInfo: vi.fn(async () => ({ version: '1.2.3', serverLocked: true })),
-    getSavedPhones: vi.fn(async () => ['13800000000']),
-    removeSavedPhone: vi.fn(async () => [] as string[]),
-    restoreSession: vi.fn(async () => ok()),
-    auth: vi.fn(async (_action: string, _params?: unknown) => ok(user())),
-    saveSettings: vi.fn(async (record: unknown) => record),
-    windowControl: vi.fn(async () => undefined),
-  };
-}
-type Fake = ReturnType<typeof fakeBridge>;
+type Fake = SignInBridge;
 
 let bridge: Fake;
 let root: SignInRoot;
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 function make() {
-  (globalThis as { desktop?: unknown }).desktop = bridge;
+  installDesktop(bridge);
   root = createSignInRoot();
   return root;
 }
@@ -56,7 +42,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   root?.dispose();
-  delete (globalThis as { desktop?: unknown }).desktop;
+  removeDesktop();
   vi.useRealTimers();
 });
 
@@ -105,7 +91,7 @@ describe('start-up', () => {
   });
 
   it('without a bridge reads nothing and never shows the check', async () => {
-    delete (globalThis as { desktop?: unknown }).desktop;
+    removeDesktop();
     root = createSignInRoot();
     expect(root.state.startupCheck).toBe(false);
     await root.start();

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createVuetify } from 'vuetify';
 import GlobalSearch from './GlobalSearch.vue';
 import { stubOverlayGlobals } from '../../test-support/overlay-globals.ts';
+import { installDesktop, removeDesktop } from '../../test-support/fake-desktop.ts';
 
 function open(query: string) {
   const bridge = {
@@ -10,7 +11,7 @@ function open(query: string) {
     im: vi.fn(async () => [{ uid: '10000002', nickname: '', account: 'luna', avatar: '' }]),
     room: vi.fn(async () => null),
   };
-  (window as unknown as { desktop: unknown }).desktop = bridge;
+  installDesktop(bridge);
   const wrapper = mount(GlobalSearch, {
     props: { modelValue: true, query, requestId: 1 },
     global: { plugins: [createVuetify()], stubs: { CosmeticAvatar: true } },
@@ -26,7 +27,7 @@ beforeEach(stubOverlayGlobals);
 afterEach(() => {
   document.body.innerHTML = '';
   vi.unstubAllGlobals();
-  delete (window as unknown as { desktop?: unknown }).desktop;
+  removeDesktop();
 });
 
 describe('GlobalSearch', () => {

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { createGlobalSearch } from './search.ts';
+import { installDesktop, removeDesktop } from '../../test-support/fake-desktop.ts';
 
 function deferred() {
   const calls: { kind: string; text: string; resolve(data: unknown): void; reject(error: Error): void }[] = [];
@@ -36,7 +37,7 @@ describe('global search', () => {
     ],
   ])('shows %s', async (_name, answer, room, error) => {
     const bridge = { room: vi.fn(answer) };
-    (globalThis as { desktop?: unknown }).desktop = bridge;
+    installDesktop(bridge);
     try {
       const search = createGlobalSearch();
       search.state.tab = 'rooms';
@@ -46,7 +47,7 @@ describe('global search', () => {
       expect(search.state.room).toBe(room);
       expect(search.state.error).toBe(error);
     } finally {
-      delete (globalThis as { desktop?: unknown }).desktop;
+      removeDesktop();
     }
   });
 

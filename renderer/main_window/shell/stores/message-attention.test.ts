@@ -305,7 +305,7 @@ describe('message-attention preferences and reset', () => {
   });
 
   it('drops late answers after a reset and starts every source silent again', async () => {
-    const host = heldMember();
+    const host = heldMember<unknown>();
     setBridge({ messageAttention: host.member });
     const attention = store();
     const loading = attention.loadPreferences();

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMessageAttentionStore } from './message-attention.ts';
 import { useOrderNotificationsStore, type OrderNotice, type OrderNotificationsAnswer } from './order-notifications.ts';
-import { envelope, heldMember, setBridge } from '../../test-support/deferred.ts';
+import { envelope, heldMember, setBridge, type HeldMember } from '../../test-support/deferred.ts';
 import { useWalletStore } from './wallet.ts';
 
 const id = (n: number) => `qo_pool_${String(n).padStart(16, '0')}`;
@@ -23,8 +23,8 @@ const answerOf = (dispatch: number[], records: OrderNotice[] = []): OrderNotific
   dispatchIds: dispatch.map(id),
 });
 
-let orders: ReturnType<typeof heldMember>;
-let wallet: ReturnType<typeof heldMember>;
+let orders: HeldMember;
+let wallet: HeldMember;
 
 /** Answers the oldest unanswered notifications request. */
 let answered = 0;

@@ -1,13 +1,13 @@
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { envelope, heldMember, setBridge } from '../../test-support/deferred.ts';
+import { envelope, heldMember, setBridge, type HeldMember } from '../../test-support/deferred.ts';
 import { useWalletStore } from './wallet.ts';
 
 const summary = (diamonds: number) => ({ coins: 100, diamonds, points: 3, frozenCoins: 0, lockedCoins: 0, lockedDiamonds: 0, incomeDebt: 0 });
 const config = { rules: { refundPolicy: 'https://x.test/r' }, channels: [{ code: 'wechat', enabled: true }], developmentPurchase: false };
 
-let wallet: ReturnType<typeof heldMember>;
+let wallet: HeldMember;
 
 // Answers the two requests of one refresh: summary first, config second.
 async function answer(index: number, diamonds: number) {
