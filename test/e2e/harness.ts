@@ -39,6 +39,8 @@ export interface StartOptions {
   voiceHostEnv?: NodeJS.ProcessEnv;
   /** The desktop's services; recorded ones by default. */
   desktop?: RecordedDesktop;
+  /** An application folder other than the build's (a test page in place of the product page). */
+  appFolder?: string;
 }
 
 export interface E2EClient {
@@ -74,7 +76,7 @@ export async function startClient(options: StartOptions = {}): Promise<E2EClient
   const desktop = options.desktop ?? new RecordedDesktop();
   const http = options.http ?? new UndiciHttpClient({ testHosts: { hostnames: [testHostname], ca: backend.caPem } });
   const { shell, host } = startChromiumClient({
-    appFolder,
+    appFolder: options.appFolder ?? appFolder,
     argv: [`--user-data-dir=${userDataDir}`],
     headless: true,
     build: { ...testBuildValues, apiOrigin: backend.origin, ...options.build },

@@ -134,6 +134,34 @@ describe('ServiceOrderDetail', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    ['确认支付', '.service-payment', { status: 'assigned', paymentStatus: 'unpaid', service: null, customerUid: me, assigneeUid: '10000004' }],
+    ['核对报单', '.report-review', { source: 'report', status: 'assigned', reportStatus: 'pending', reportCustomerType: 'member', service: null, customerUid: me, assigneeUid: '10000004' }],
+  ] as const)('stops reloading while "%s" holds its dialog open, and blocks its host meanwhile', async (entry, selector, fields) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const { bridge, wrapper } = mountDetail({
+      detail: () => detailOf(order(fields as Partial<QuickOrder>)),
+      quote: () => ({ walletEnabled: false, balanceMinor: 0, order: { rules: 'a'.repeat(64), grossMinor: 100, currencyName: 'Token' } }),
+      reportQuote: () => ({ balanceMinor: 0, order: { rules: 'a'.repeat(64), grossMinor: 100, currencyName: 'Token' } }),
+      owned: () => ({ records: [], total: 0 }),
+      reportCards: () => ({ records: [], total: 0 }),
+    });
+    await flushPromises();
+    await wrapper.findAll('.detail-note button').find((b) => b.text() === entry)!.trigger('click');
+    await flushPromises();
+    const loads = bridge.calls('detail').length;
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(bridge.calls('detail').length).toBe(loads);
+    expect(wrapper.emitted('blocking')).toEqual([[true]]);
+    const shown = [...document.querySelectorAll<HTMLElement>(selector)].at(-1)!;
+    [...shown.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '返回')!.click();
+    await flushPromises();
+    expect(wrapper.emitted('blocking')).toEqual([[true], [false]]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(bridge.calls('detail').length).toBe(loads + 1);
+    wrapper.unmount();
+  });
+
   it('resends an unknown refund unchanged after the reload brought a new version', async () => {
     let version = 4;
     const answers: (() => unknown)[] = [() => Promise.reject(new Error("Error invoking remote method 'quickOrders:request': Error: 网络连接失败")), () => ({ id: 'x' })];

@@ -114,6 +114,25 @@ describe('ServicePaymentDialog', () => {
     wrapper.unmount();
   });
 
+  it('resumes the key of a payment whose outcome is unknown in a dialog made again for the order', async () => {
+    const answers: (() => unknown)[] = [() => Promise.reject(new Error("Error invoking remote method 'quickOrders:request': Error: socket hang up")), () => ({ id: order.id })];
+    const bridge = orderBridge({ quote: (p) => quoteFor(p), pay: () => answers.shift()!(), owned: () => ({ records: [], total: 0 }) });
+    const first = mountDialog();
+    await flushPromises();
+    button('确认扣款').click();
+    await flushPromises();
+    first.unmount();
+    // The host panel went away and came back: a new dialog component for the same order.
+    const second = mountDialog();
+    await flushPromises();
+    button('确认扣款').click();
+    await flushPromises();
+    const [lost, retried] = bridge.calls('pay');
+    expect(retried).toEqual(lost);
+    expect(second.emitted('paid')).toHaveLength(1);
+    second.unmount();
+  });
+
   it('pays with a balance equal to the amount and not with one hundredth less', async () => {
     let balance = 3_600;
     orderBridge({ quote: (p) => quoteFor(p, { balanceMinor: balance }), owned: () => ({ records: [], total: 0 }) });

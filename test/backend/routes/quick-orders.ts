@@ -199,6 +199,8 @@ function paidService(order: OrderRecord, state: ServiceRecord['state'], fields: 
     cardName: '',
     discountBps: 10000,
     settleAt: Date.now() + 3 * 24 * 60 * minute,
+    // The currency code rides along, so the host shows the platform's own name for it.
+    currency: order.currency,
     ...fields,
   };
 }
