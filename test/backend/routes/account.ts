@@ -6,22 +6,32 @@ import { recordId } from './people.ts';
 
 interface Holder {
   profile: Record<string, unknown>;
-  cards: { id: number; bank: string; branch: string; number: string }[];
+  /** The face-verified real name every card and payee account is held in. */
+  realName: string;
+  cards: { id: number; bank: string; branch: string; number: string; status: string }[];
   accounts: { id: number; kind: string; account: string; receiptCode: string }[];
   face: { id: string; state: string; name: string; createdAt: number } | null;
   nextId: number;
 }
 
-function holder(state: { bag<T>(name: string, init: () => T): T }, uid: string, nickname: string): Holder {
+export function holder(state: { bag<T>(name: string, init: () => T): T }, uid: string, nickname: string): Holder {
   const all = state.bag('accounts-detail', () => new Map<string, Holder>());
   let held = all.get(uid);
   if (!held) {
     held = {
       profile: { uid, nickname, avatar: picture(200), agePublic: true, age: 22, signature: '今天也要开心上分', school: '深圳大学', regionCode: '440300', regionName: '广东 深圳', relationship: 'single', interests: [1, 3], phone: '138****8000', email: '' },
-      cards: [{ id: 1, bank: '招商银行', branch: '深圳科技园支行', number: '6225 **** **** 8012' }],
-      accounts: [{ id: 1, kind: 'alipay', account: 'wan***@163.com', receiptCode: picture(210, 64, false) }],
+      realName: '林晓舟',
+      cards: [
+        { id: 1, bank: '招商银行', branch: '深圳科技园支行', number: '6225 **** **** 8012', status: 'verified' },
+        { id: 2, bank: '中国建设银行', branch: '深圳南山支行', number: '6217 **** **** 3306', status: 'pending_verification' },
+        { id: 3, bank: '中国工商银行', branch: '广州天河支行', number: '6222 **** **** 0517', status: 'legacy_unverified' },
+      ],
+      accounts: [
+        { id: 4, kind: 'alipay', account: 'lin***@163.com', receiptCode: picture(210, 64, false) },
+        { id: 5, kind: 'wechat', account: 'wxid_***zh', receiptCode: '' },
+      ],
       face: null,
-      nextId: 2,
+      nextId: 6,
     };
     all.set(uid, held);
   }
@@ -32,6 +42,15 @@ const masked = (text: unknown) => {
   const s = String(text ?? '');
   return s.length > 8 ? `${s.slice(0, 4)} **** **** ${s.slice(-4)}` : s;
 };
+
+/** Where withdrawn income may go, as the withdrawal screens read it. */
+export function withdrawalAccountList(h: Holder) {
+  return {
+    holder: h.realName,
+    cards: h.cards.map((c) => ({ id: c.id, bank: c.bank, holder: h.realName, lastFour: c.number.slice(-4), status: c.status })),
+    accounts: h.accounts.map((x) => ({ id: x.id, kind: x.kind, account: x.account, holder: h.realName, hasReceiptCode: x.receiptCode !== '' })),
+  };
+}
 
 export const accountRoutes: Route[] = [
   { method: 'GET', path: '/api/v1/account/profile', handler: signedIn(({ state }, a) => ok(holder(state, a.uid, a.nickname).profile)) },
@@ -76,7 +95,7 @@ export const accountRoutes: Route[] = [
     handler: signedIn(({ request, state }, a) => {
       const h = holder(state, a.uid, a.nickname);
       const body = request.json as { bank: string; branch: string; number: string };
-      const card = { id: h.nextId++, bank: body.bank, branch: body.branch, number: masked(body.number) };
+      const card = { id: h.nextId++, bank: body.bank, branch: body.branch, number: masked(body.number), status: 'pending_verification' };
       h.cards.push(card);
       return ok(card, '银行卡已添加');
     }),
@@ -93,7 +112,7 @@ export const accountRoutes: Route[] = [
   {
     method: 'GET',
     path: '/api/v1/account/withdrawal-accounts',
-    handler: signedIn(({ state }, a) => ok({ records: holder(state, a.uid, a.nickname).accounts.map(({ receiptCode, ...rest }) => ({ ...rest, hasReceiptCode: receiptCode !== '' })) })),
+    handler: signedIn(({ state }, a) => ok(withdrawalAccountList(holder(state, a.uid, a.nickname)))),
   },
   {
     method: 'POST',

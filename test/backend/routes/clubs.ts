@@ -286,39 +286,6 @@ export const clubRoutes: Route[] = [
   },
   {
     method: 'GET',
-    path: `${api}/provider-center/income`,
-    handler: signedIn((context) => {
-      const club = clubByUid(q(context, 'clubUid'));
-      const coin = club ? club.consumeCoinName : '屿珠';
-      const now = Date.now();
-      const kinds = ['order_income', 'gift_income', 'order_refund_income', 'assessment_income'];
-      const lines = Array.from({ length: 26 }, (_, i) => {
-        const kind = kinds[i % kinds.length]!;
-        const delta = kind === 'order_refund_income' ? -500 : 1_000 + (i % 5) * 700;
-        return { id: `income-${i + 1}`, createdAt: now - i * 5 * 3_600_000, reference: `QO-${(9_000 + i).toString()}`, kind, delta, assetName: coin };
-      });
-      let balance = 46_800;
-      const records = lines.map((line) => {
-        const entry = { ...line, balance };
-        balance -= line.delta;
-        return entry;
-      });
-      return ok({
-        availableMinor: 46_800,
-        pendingMinor: 7_200,
-        lifetimeMinor: 318_500,
-        dayMinor: 3_400,
-        weekMinor: 18_900,
-        monthMinor: 72_300,
-        debtMinor: 0,
-        currencyName: coin,
-        ...paged(records, context),
-        scopes: providerClubs.map((uid) => ({ clubUid: uid, clubName: clubByUid(uid)!.name, currencyName: clubByUid(uid)!.consumeCoinName })),
-      });
-    }),
-  },
-  {
-    method: 'GET',
     path: `${api}/provider-preferences`,
     handler: signedIn((context) => {
       const book = bookOf(context);

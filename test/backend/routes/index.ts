@@ -19,6 +19,8 @@ import { presenceRoutes } from './presence.ts';
 import { walletRoutes } from './wallet.ts';
 import { clubRoutes } from './clubs.ts';
 import { incomeWithdrawalRoutes } from './income-withdrawals.ts';
+import { providerIncomeRoutes } from './provider-income.ts';
+import { depositRoutes } from './deposits.ts';
 import { quickOrdersRoutes } from './quick-orders.ts';
 import { staffDispatchRoutes } from './staff-dispatch.ts';
 import { storeCardRoutes } from './store-cards.ts';
@@ -49,6 +51,8 @@ export const defaultRoutes: readonly Route[] = [
   ...clubRoutes,
   ...storeCardRoutes,
   ...incomeWithdrawalRoutes,
+  ...providerIncomeRoutes,
+  ...depositRoutes,
   ...imRoutes,
   ...updateRoutes,
   ...documentRoutes,

@@ -1,7 +1,7 @@
-// The training centre of the platform and of the clubs, and the provider deposits.
+// The training centre of the platform and of the clubs.
 import type { Route, RouteContext } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
-import { clubs, day, pageOf } from './people.ts';
+import { clubs, pageOf } from './people.ts';
 
 const scopeOf = (context: RouteContext) => context.params.clubUid ?? 'platform';
 
@@ -53,26 +53,6 @@ interface Attempt {
 
 const attempts = (state: { bag<T>(name: string, init: () => T): T }) => state.bag('attempts', () => new Map<string, Attempt>());
 const attemptView = (a: Attempt) => ({ ...a, serverNow: Date.now() });
-
-function depositState(scope: string, state: { bag<T>(name: string, init: () => T): T }, page: unknown) {
-  const held = state.bag('deposits', () => new Map<string, { held: number; version: number; entries: unknown[] }>());
-  if (!held.has(scope)) {
-    held.set(scope, {
-      held: scope === 'platform' ? 10_000 : 0,
-      version: 1,
-      entries: scope === 'platform' ? [{ id: 1, createdAt: Date.now() - 40 * day, action: 'pay', amount: 10_000, asset: 'diamonds', heldAfter: 10_000, reason: '本人确认缴纳押金' }] : [],
-    });
-  }
-  const account = held.get(scope)!;
-  const amount = scope === 'platform' ? 30_000 : 50_000;
-  return {
-    deposit: { held: account.held, refunded: 0, deducted: 0, version: account.version },
-    rule: { enabled: true, amount, source: 'default', description: '押金用于保障服务质量，退出时可申请退还。', version: 2, requirementVersion: 1 },
-    met: account.held >= amount,
-    canPay: account.held < amount,
-    ...pageOf(account.entries, page, 20),
-  };
-}
 
 function coursesUnder(prefix: string): Route[] {
   return [
@@ -136,22 +116,4 @@ export const trainingRoutes: Route[] = [
   },
   ...coursesUnder('/api/v1/training'),
   ...coursesUnder('/api/v1/clubs/:clubUid/training'),
-  ...['/api/v1/deposits', '/api/v1/clubs/:clubUid/deposits'].flatMap((path): Route[] => [
-    { method: 'GET', path, handler: signedIn((c) => ok(depositState(scopeOf(c), c.state, c.request.query.page))) },
-    {
-      method: 'POST',
-      path: `${path}/pay`,
-      handler: signedIn((c) => {
-        const scope = scopeOf(c);
-        depositState(scope, c.state, 1);
-        const account = c.state.bag('deposits', () => new Map<string, { held: number; version: number; entries: unknown[] }>()).get(scope)!;
-        const body = c.request.json as { amount: number; version: number; requestKey: string };
-        if (body.version !== account.version) return refuse(409006, '押金状态已变化，请刷新后重试');
-        account.held += body.amount;
-        account.version += 1;
-        account.entries.unshift({ id: account.entries.length + 1, createdAt: Date.now(), action: 'pay', amount: body.amount, asset: 'diamonds', heldAfter: account.held, reason: '本人确认缴纳押金' });
-        return ok(depositState(scope, c.state, 1), '押金已缴纳');
-      }),
-    },
-  ]),
 ];
