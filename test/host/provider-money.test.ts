@@ -53,7 +53,7 @@ describe('provider money on the local backend', () => {
 
   it('refuses a payee that is not verified or pending and an application whose quote does not match', async () => {
     expect((await call('incomeWithdrawals', 'quote', { scope: 'platform', amountMinor: 100, bankCardId: 3 })).code).toBe(404501);
-    expect((await call('incomeWithdrawals', 'quote', { scope: 'platform', amountMinor: 100, withdrawalAccountId: 5 })).code).toBe(404501);
+    expect((await call('incomeWithdrawals', 'quote', { scope: 'platform', amountMinor: 100, withdrawalAccountId: 2 })).code).toBe(404501);
     const stale = await call('incomeWithdrawals', 'create', { scope: 'platform', requestKey: crypto.randomUUID(), amountMinor: 100, bankCardId: 1, settingsVersion: 5, quoteHash: '0'.repeat(64) });
     expect(stale.code).toBe(409501);
   });

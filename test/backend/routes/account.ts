@@ -27,11 +27,11 @@ export function holder(state: { bag<T>(name: string, init: () => T): T }, uid: s
         { id: 3, bank: '中国工商银行', branch: '广州天河支行', number: '6222 **** **** 0517', status: 'legacy_unverified' },
       ],
       accounts: [
-        { id: 4, kind: 'alipay', account: 'lin***@163.com', receiptCode: picture(210, 64, false) },
-        { id: 5, kind: 'wechat', account: 'wxid_***zh', receiptCode: '' },
+        { id: 1, kind: 'alipay', account: 'lin***@163.com', receiptCode: picture(210, 64, false) },
+        { id: 2, kind: 'wechat', account: 'wxid_***zh', receiptCode: '' },
       ],
       face: null,
-      nextId: 6,
+      nextId: 4,
     };
     all.set(uid, held);
   }
