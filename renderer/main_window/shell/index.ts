@@ -14,5 +14,6 @@ export { wealthTiers, findWealthTier, formatWealthAmount, type WealthTier, type 
 export { requestWealthAppearance, wealthAppearanceOf, wealthProfileStyle, type WealthAppearance } from './wealth/wealth-appearance.ts';
 export { default as MessageUnreadBadge } from './MessageUnreadBadge.vue';
 export { default as DispatchUnreadBadge } from './DispatchUnreadBadge.vue';
+export { default as NavigationIcon } from './NavigationIcon.vue';
 export { pageFootKey } from './page-foot.ts';
 export type { SessionUser, ProfilePatch } from './root/held-user.ts';

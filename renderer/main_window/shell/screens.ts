@@ -16,6 +16,7 @@ const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   RankingsPanel: () => import('./rankings/RankingsPanel.vue'),
   GlobalSearch: () => import('./search/GlobalSearch.vue'),
   ProviderCenter: () => import('../orders/ProviderCenter.vue'),
+  QuickOrdersPanel: () => import('../orders/QuickOrdersPanel.vue'),
 };
 
 const loaders = shallowReactive(new Map<ScreenName, ScreenLoader>(Object.entries(productScreens) as [ScreenName, ScreenLoader][]));
