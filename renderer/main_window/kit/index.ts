@@ -67,6 +67,12 @@
  *
  * Clocks
  *   createServerClock()                "now" on the backend's clock for countdowns (take / now / offset)
+ *
+ * Colours (theme.ts)
+ *   pageColors                         the Vuetify theme's colours: primary, secondary, background,
+ *                                      surface and the named shades (ink, body, muted, faint, line,
+ *                                      chip, tint, danger, shade...); styles write
+ *                                      rgb(var(--v-theme-ink)) or rgba(var(--v-theme-primary), 0.12)
  */
 export * from './requests/envelope.ts';
 export * from './requests/errors.ts';
@@ -87,3 +93,4 @@ export * from './image-guard.ts';
 export * from './room-link.ts';
 export * from './wallet-action.ts';
 export * from './server-clock.ts';
+export * from './theme.ts';

@@ -1,6 +1,7 @@
 import 'vuetify/styles';
 import { createVuetify } from 'vuetify';
 import { aliases, mdi } from 'vuetify/iconsets/mdi-svg';
+import { pageColors } from '../kit/theme.ts';
 
 // Built-in component icons come as SVG paths: the page may load no icon font from outside.
 export const vuetify = createVuetify({
@@ -10,7 +11,7 @@ export const vuetify = createVuetify({
     themes: {
       light: {
         dark: false,
-        colors: { primary: '#5363f6', secondary: '#8073c9', background: '#f2f4ff', surface: '#ffffff' },
+        colors: { ...pageColors },
       },
     },
   },

@@ -1,7 +1,6 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import 'vuetify/styles';
-import { createVuetify } from 'vuetify';
+import { vuetify } from '../../../renderer/main_window/plugins/vuetify.ts';
 import Gallery from './Gallery.vue';
 
-createApp(Gallery).use(createPinia()).use(createVuetify()).mount('#app');
+createApp(Gallery).use(createPinia()).use(vuetify).mount('#app');
