@@ -1,0 +1,94 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createVuetify } from 'vuetify';
+import { domainBridge, refusal, type DomainHandler } from '../test-support/domain-bridge.ts';
+import { removeDesktop } from '../test-support/fake-desktop.ts';
+import { stubOverlayGlobals } from '../test-support/overlay-globals.ts';
+import ProviderDeposit from './ProviderDeposit.vue';
+
+const state = (rule: Record<string, unknown> = {}, rest: Record<string, unknown> = {}) => ({
+  deposit: { held: 20_000, refunded: 5_000, deducted: 1_500, version: 4 },
+  rule: { enabled: true, amount: 50_000, source: 'default', description: '', version: 7, requirementVersion: 3, ...rule },
+  met: false,
+  canPay: true,
+  records: [{ id: 1, createdAt: Date.UTC(2026, 11, 1), action: 'refund', amount: 5_000, asset: 'coins', heldAfter: 20_000, reason: '季度考核优秀，退还部分押金' }],
+  total: 1,
+  ...rest,
+});
+
+let pinia: ReturnType<typeof createPinia>;
+beforeEach(() => {
+  stubOverlayGlobals();
+  pinia = createPinia();
+  setActivePinia(pinia);
+});
+afterEach(() => {
+  removeDesktop();
+  document.body.innerHTML = '';
+});
+
+function mountDeposit(handlers: Record<string, DomainHandler>) {
+  const bridge = domainBridge(['training', 'wallet'], {
+    'training:scopes': () => ({ records: [{ scope: 'platform', name: 'Platform' }, { scope: '20000001', name: '澄屿电竞俱乐部' }] }),
+    'training:deposits': () => state(),
+    'wallet:summary': () => ({ coins: 0, diamonds: 0 }),
+    'wallet:config': () => ({ rules: {}, channels: [], developmentPurchase: false }),
+    ...handlers,
+  });
+  mount(ProviderDeposit, { global: { plugins: [createVuetify(), pinia] }, attachTo: document.body });
+  return bridge;
+}
+const text = (selector: string) => document.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+const figure = (selector: string) => [...document.querySelector(selector)!.children].map((c) => c.textContent?.trim()).join(' ');
+const payButton = () => document.querySelector<HTMLButtonElement>('.deposit-rule button');
+const confirmButton = () => [...document.querySelectorAll<HTMLButtonElement>('.deposit-confirm button')].at(-1)!;
+
+describe('ProviderDeposit', () => {
+  it('pays the missing part with a new key for every confirmation and shows a failure after the reload', async () => {
+    const answers: unknown[] = [refusal(409006, '押金状态已变化，请刷新后重试'), state({}, { met: true, canPay: false })];
+    const bridge = mountDeposit({ 'training:depositPay': () => answers.shift() });
+    await flushPromises();
+    expect(text('.is-held .fact-status')).toBe('待缴足押金');
+    expect(text('.ledger-table tbody tr')).toContain('50 屿珠');
+    expect(text('.ledger-table tbody tr')).toContain('200 Token');
+    expect(payButton()!.textContent?.trim()).toBe('缴纳 300 Token');
+
+    payButton()!.click();
+    await flushPromises();
+    expect(text('.confirm-text')).toBe('将从平台Token余额扣除 300 Token，作为平台押金。');
+    confirmButton().click();
+    await flushPromises();
+    expect(document.querySelector('.v-overlay--active .deposit-confirm')).toBeNull();
+    expect(text('.provider-deposit .v-alert')).toBe('押金状态已变化，请刷新后重试');
+    expect(bridge.calls('training:deposits')).toHaveLength(2);
+
+    payButton()!.click();
+    await flushPromises();
+    confirmButton().click();
+    await flushPromises();
+    const paid = bridge.calls('training:depositPay');
+    expect(paid[0]).toEqual({ scope: 'platform', amount: 30_000, version: 4, ruleVersion: 7, requirementVersion: 3, requestKey: paid[0]!.requestKey });
+    expect(paid[1]!.requestKey).not.toBe(paid[0]!.requestKey);
+    expect(bridge.calls('wallet:summary')).toHaveLength(1);
+  });
+
+  it.each<[string, ReturnType<typeof state>, string, string]>([
+    ['a rule not enabled', state({ enabled: false, amount: 0 }), '本主体未开启押金门槛', '0 Token 当前不限制接单'],
+    ['a rule met', state({}, { met: true }), '押金已达标', '500 Token 未缴足无法接取新订单'],
+    ['no payment allowed', state({ source: 'individual' }, { canPay: false }), '待缴足押金', '500 Token 未缴足无法接取新订单'],
+  ])('%s offers no payment', async (_name, shown, status, required) => {
+    mountDeposit({ 'training:deposits': () => shown });
+    await flushPromises();
+    expect(text('.is-held .fact-status')).toBe(status);
+    expect(figure('.deposit-fact:nth-child(2) .fact-value') + ' ' + text('.deposit-fact:nth-child(2) .fact-line')).toBe(required);
+    expect(payButton()).toBeNull();
+  });
+
+  it('hides the state after a failed load and shows the failure in its text form', async () => {
+    mountDeposit({ 'training:deposits': () => refusal(500061, '') });
+    await flushPromises();
+    expect(text('.provider-deposit .v-alert')).toBe('Error: 读取失败');
+    expect(document.querySelector('.deposit-facts')).toBeNull();
+  });
+});

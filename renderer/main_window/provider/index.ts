@@ -1,0 +1,5 @@
+// What the provider workbench offers the other subsystems (the wallet screens open the withdrawal
+// dialog and read its records' status words). Outside provider/ import from here only.
+export { default as IncomeWithdrawalPanel } from './IncomeWithdrawalPanel.vue';
+export { withdrawalStatusLabels, type WithdrawalScope, type WithdrawalApplication } from './withdrawal.ts';
+export { incomeWithdrawalsRequest } from '../kit/index.ts';
