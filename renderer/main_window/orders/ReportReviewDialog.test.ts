@@ -34,11 +34,11 @@ beforeEach(() => {
 });
 afterEach(removeDesktop);
 
-function open(handlers: Record<string, Handler>) {
+function open(handlers: Record<string, Handler>, order: QuickOrder = report) {
   const bridge = orderBridge({ reportQuote: () => quote(), reportCards: () => ({ records: [], total: 0 }), ...handlers });
   const closed: boolean[] = [];
   const wrapper = mount(ReportReviewDialog, {
-    props: { order: report, modelValue: true, 'onUpdate:modelValue': (v: boolean) => closed.push(v) },
+    props: { order, modelValue: true, 'onUpdate:modelValue': (v: boolean) => closed.push(v) },
     global: { plugins: [createVuetify(), pinia] },
     attachTo: document.body,
   });
@@ -76,6 +76,22 @@ describe('ReportReviewDialog', () => {
     expect(sent[0]).toEqual({ id: report.id, version: 2, requestKey: sent[0]!.requestKey, rules: digest, cardId: '' });
     expect(wrapper.emitted('reviewed')).toHaveLength(1);
     expect(closed).toEqual([false]);
+    wrapper.unmount();
+  });
+
+  it('registers a walk-in report with a zero balance, without a card picker and with an empty card', async () => {
+    const walkin = { ...report, reportCustomerType: 'walkin', offlineAmountFen: 12_000 };
+    const recordOnly = { recordOnly: true, offlineAmountFen: 12_000, offlineReference: 'POS-000001', balanceMinor: 0, order: { grossMinor: 0, currencyName: '', rules: digest } };
+    const { bridge, wrapper } = open({ reportQuote: () => recordOnly, reportConfirm: () => ({ id: report.id }) }, walkin);
+    await flushPromises();
+    expect(shown().querySelector('.card-payment-picker')).toBeNull();
+    expect(shown().querySelector('.review-amount')?.textContent).toBe('线下实收 ¥120.00');
+    expect(main().textContent?.trim()).toBe('确认登记');
+    expect(main().disabled).toBe(false);
+    main().click();
+    await flushPromises();
+    expect(bridge.calls('reportConfirm')).toEqual([{ id: report.id, version: 2, requestKey: expect.any(String), rules: digest, cardId: '' }]);
+    expect(bridge.sent.some((s) => s.member === 'storeCards')).toBe(false);
     wrapper.unmount();
   });
 

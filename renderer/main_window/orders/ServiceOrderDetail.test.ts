@@ -5,7 +5,7 @@ import { createVuetify } from 'vuetify';
 import { removeDesktop } from '../test-support/fake-desktop.ts';
 import { orderBridge, refused, type Handler } from '../test-support/order-bridge.ts';
 import { stubOverlayGlobals } from '../test-support/overlay-globals.ts';
-import { refundOptions, reviewView, serviceFacts } from './detail.ts';
+import { mayTake, refundOptions, reviewView, serviceFacts, type ServiceAction } from './detail.ts';
 import ServiceOrderDetail from './ServiceOrderDetail.vue';
 import type { QuickOrder, QuickOrderDetail, ServiceOrder } from './records.ts';
 
@@ -91,6 +91,34 @@ describe('the detail texts', () => {
       text: '系统默认好评',
       stars: '★★★★★',
     });
+  });
+});
+
+describe('what the viewer is offered at a moment', () => {
+  const at = 1_000_000;
+  const customer = '10000003';
+  it.each<[string, ServiceAction, string, Partial<ServiceOrder>, Partial<QuickOrderDetail>, boolean]>([
+    ['the review before settling', 'review', customer, { settleAt: at + 1 }, {}, true],
+    ['the review once settling is due', 'review', customer, { settleAt: at }, {}, false],
+    ['the review to the provider', 'review', me, { settleAt: at + 1 }, {}, false],
+    ['a second review', 'review', customer, { settleAt: at + 1 }, { review: { createdAt: 1, stars: 5 } }, false],
+    ['deleting a review', 'review-delete', customer, {}, { review: { createdAt: 1, stars: 5 } }, true],
+    ['deleting a deleted review', 'review-delete', customer, {}, { review: { createdAt: 1, deletedAt: 2, stars: 5 } }, false],
+    ['answering with a second left', 'finish-answer', customer, { state: 'serving', finishDeadline: at + 1, finishRequestedBy: me }, {}, true],
+    ['answering once the seconds ran out', 'finish-answer', customer, { state: 'serving', finishDeadline: at, finishRequestedBy: me }, {}, false],
+    ['answering one\'s own request', 'finish-answer', me, { state: 'serving', finishDeadline: at + 5_000, finishRequestedBy: me }, {}, false],
+    ['asking to finish while a request waits', 'finish-request', customer, { state: 'serving', finishDeadline: at + 5_000 }, {}, false],
+    ['a refund of club cash', 'refund', me, { fundingSource: 'club_offline' }, {}, false],
+    ['a refund with nothing left', 'refund', me, { refundedTenths: 30 }, {}, false],
+    ['cancelling before the start', 'cancel', customer, { state: 'waiting_start' }, {}, true],
+  ])('%s', (_name, action, viewer, fields, extra, offered) => {
+    expect(mayTake(action, detailOf(order({ service: service(fields) }), extra), viewer, at)).toBe(offered);
+  });
+
+  it('offers a report no start, no finish and no cancel', () => {
+    const waiting = detailOf(order({ source: 'report', customerUid: customer, service: service({ state: 'waiting_start' }) }));
+    const serving = detailOf(order({ source: 'report', customerUid: customer, service: service({ state: 'serving' }) }));
+    expect([mayTake('start', waiting, me, at), mayTake('cancel', waiting, customer, at), mayTake('finish-request', serving, me, at)]).toEqual([false, false, false]);
   });
 });
 
