@@ -52,8 +52,9 @@
  *   <LoadState :state :error :empty-text @retry>   skeleton / empty text / error with "重试"
  *   <DialogFrame v-model :title :width :busy :close-button>   title, ×, body, #actions; busy blocks
  *                                      every way of closing until the request is final
- *   <SegmentTabs v-model :items :label look="pills|track|chips" role="tabs|toggles" stretch>
- *                                      one strip of choices; sizes from --segment-* CSS variables
+ *   <SegmentTabs v-model :items :label look="pills|track|chips|underline" role="tabs|toggles" stretch disabled>
+ *                                      one strip of choices; as tabs one Tab stop with arrow keys;
+ *                                      sizes from --segment-* CSS variables
  *
  * Values
  *   formatMinor, parseAmountText       amounts in hundredths: "12.30", typed text to hundredths

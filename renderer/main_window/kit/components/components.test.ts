@@ -57,6 +57,47 @@ describe('SegmentTabs', () => {
   });
 });
 
+describe('SegmentTabs as tabs', () => {
+  const items = [
+    { key: 'phone', label: '手机号登录' },
+    { key: 'password', label: '账号密码登录' },
+    { key: 'qr', label: '扫码登录' },
+  ];
+  const strip = (modelValue: string, disabled = false) =>
+    mount(SegmentTabs, {
+      props: { modelValue, items, label: '登录方式', look: 'underline', disabled, 'onUpdate:modelValue': (key: string | number) => void wrapper.setProps({ modelValue: String(key) }) },
+      attachTo: document.body,
+    });
+  let wrapper: ReturnType<typeof strip>;
+
+  it.each([
+    ['phone', 'ArrowRight', 'password'],
+    ['qr', 'ArrowRight', 'phone'],
+    ['phone', 'ArrowLeft', 'qr'],
+    ['password', 'Home', 'phone'],
+    ['password', 'End', 'qr'],
+  ])('from %s, %s chooses %s and moves the focus there; only the chosen tab is a Tab stop', async (from, key, to) => {
+    wrapper = strip(from);
+    await wrapper.find('[aria-selected="true"]').trigger('keydown', { key });
+    const tabs = wrapper.findAll('button');
+    const chosen = items.findIndex((item) => item.key === to);
+    expect(wrapper.props('modelValue')).toBe(to);
+    expect(document.activeElement).toBe(tabs[chosen]!.element);
+    expect(tabs.map((tab) => tab.attributes('tabindex'))).toEqual(items.map((_, i) => (i === chosen ? '0' : '-1')));
+    wrapper.unmount();
+  });
+
+  it('while disabled neither a click nor a key changes the choice', async () => {
+    wrapper = strip('phone', true);
+    const tabs = wrapper.findAll('button');
+    expect(tabs.every((tab) => tab.attributes('disabled') !== undefined)).toBe(true);
+    await tabs[0]!.trigger('keydown', { key: 'ArrowRight' });
+    await tabs[1]!.trigger('click');
+    expect(wrapper.emitted('update:modelValue')).toBeUndefined();
+    wrapper.unmount();
+  });
+});
+
 describe('LoadState', () => {
   it.each([
     ['loading', '.is-loading', ''],
