@@ -2,6 +2,7 @@
 // with the same words, or a request the host refuses could be held on the page.
 import { describe, expect, it } from 'vitest';
 import { reportDecisionRefusal, serviceActionRefusal, type ReportDecision, type ServiceAction } from '../../common/order-checks.ts';
+import { staffCreateRefusal } from '../../common/staff-dispatch-checks.ts';
 import { buildQuickOrdersRequest } from './quick-orders.ts';
 
 const id = 'qo_demo_report_00000001';
@@ -47,5 +48,32 @@ describe('the page and the host refuse the same order decisions', () => {
     ['start', {}],
   ])('%s %j', (action, fields) => {
     expect(serviceActionRefusal(action, fields)).toBe(hostRefusal(action, { id, version: 3, requestKey, ...fields }));
+  });
+
+  const dispatch = {
+    clubUid: '20000001',
+    customerUid: '10000005',
+    serviceId: 101,
+    serviceVersion: 1,
+    providerGender: 'any',
+    currency: 'diamonds',
+    quantity: 10000,
+    difficulty: astral(30),
+    note: astral(300),
+    requestKey,
+  };
+  it.each<[string, Record<string, unknown>]>([
+    ['the largest dispatch', dispatch],
+    ['10 001 units', { ...dispatch, quantity: 10001 }],
+    ['half a unit', { ...dispatch, quantity: 1.5 }],
+    ['a difficulty of 31 characters', { ...dispatch, difficulty: 'x'.repeat(31) }],
+    ['a note of 301 characters', { ...dispatch, note: 'x'.repeat(301) }],
+    ['a points currency', { ...dispatch, currency: 'coins' }],
+    ['no customer', { ...dispatch, customerUid: '' }],
+    ['no service version', { ...dispatch, serviceVersion: 0 }],
+    ['a bad club', { ...dispatch, clubUid: '0' }],
+    ['an oversized record', { ...dispatch, extra: 'x'.repeat(6000) }],
+  ])('a staff dispatch: %s', (_name, request) => {
+    expect(staffCreateRefusal(request)).toBe(hostRefusal('staffCreate', request));
   });
 });

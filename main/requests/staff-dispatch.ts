@@ -1,19 +1,8 @@
 // Club staff placing orders for users in the club's voice channel. Every request lies under the
 // club's own path, so the club is checked before anything else.
 import { defineDomain, field } from './builder.ts';
-import {
-  fitsLength,
-  integerIn,
-  isCurrency,
-  isOrderId,
-  isPage,
-  isPositiveId,
-  isProviderGender,
-  isRequestKey,
-  isUID,
-  isVersion,
-  oneOf,
-} from './validators.ts';
+import { fitsLength, isOrderId, isPage, isUID, isVersion, oneOf } from './validators.ts';
+import { staffCreateRules, staffDispatchRefusals, staffParamsMost } from '../../common/staff-dispatch-checks.ts';
 
 export const staffRequestActions = [
   'staffContext',
@@ -29,13 +18,12 @@ export const staffRequestActions = [
 const base = '/clubs/{clubUid}/staff-dispatch';
 const dispatchId = { id: field(isOrderId, '派单编号无效') };
 const version = field(isVersion(), '派单版本无效');
-const badDispatch = '派单资料无效';
 
 export const buildStaffDispatchRequest = defineDomain({
-  unknownAction: '派单参数无效',
-  params: { mustBeRecord: '派单参数无效' },
-  cap: { max: 6000, message: '派单参数无效' },
-  common: { clubUid: field(isUID, '俱乐部编号无效') },
+  unknownAction: staffDispatchRefusals.params,
+  params: { mustBeRecord: staffDispatchRefusals.params },
+  cap: { max: staffParamsMost, message: staffDispatchRefusals.params },
+  common: { clubUid: field(isUID, staffDispatchRefusals.club) },
   actions: {
     staffContext: { path: `${base}/context` },
     staffMembers: {
@@ -52,17 +40,8 @@ export const buildStaffDispatchRequest = defineDomain({
     staffCreate: {
       method: 'POST',
       path: base,
-      fields: {
-        customerUid: field(isUID, badDispatch),
-        serviceId: field(isPositiveId, badDispatch),
-        serviceVersion: field(isVersion(), badDispatch),
-        quantity: field(integerIn(1, 10000), badDispatch),
-        providerGender: field(isProviderGender, badDispatch),
-        currency: field(isCurrency, badDispatch),
-        difficulty: field(fitsLength(30), badDispatch),
-        note: field(fitsLength(300), badDispatch),
-        requestKey: field(isRequestKey, badDispatch),
-      },
+      // The page checks a dispatch with the same rules before it holds one.
+      fields: Object.fromEntries(Object.entries(staffCreateRules).map(([name, rule]) => [name, field(rule, staffDispatchRefusals.create)])),
       // clubUid travels only in the path.
       body: ['customerUid', 'serviceId', 'serviceVersion', 'quantity', 'providerGender', 'currency', 'difficulty', 'note', 'requestKey'],
     },

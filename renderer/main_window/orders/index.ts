@@ -6,3 +6,4 @@ export { default as ServicePaymentDialog } from './ServicePaymentDialog.vue';
 export { default as DirectOrderPanel } from './DirectOrderPanel.vue';
 export type { UserHome, UserHomeSkill, DirectOrderService, DirectOrderRequest } from './direct-order.ts';
 export type { ProviderListing } from './provider-directory.ts';
+export { default as StaffDispatchPanel } from './StaffDispatchPanel.vue';

@@ -2,10 +2,13 @@ import 'vuetify/styles';
 import { createVuetify } from 'vuetify';
 import { aliases, mdi } from 'vuetify/iconsets/mdi-svg';
 import { pageColors } from '../kit/theme.ts';
+import { zhHans } from 'vuetify/locale';
 
 // Built-in component icons come as SVG paths: the page may load no icon font from outside.
 export const vuetify = createVuetify({
   icons: { defaultSet: 'mdi', aliases, sets: { mdi } },
+  // The controls' own words (clear buttons, empty menus, pager labels) in the page's language.
+  locale: { locale: 'zhHans', fallback: 'zhHans', messages: { zhHans } },
   theme: {
     defaultTheme: 'light',
     themes: {

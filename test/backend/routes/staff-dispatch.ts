@@ -2,13 +2,13 @@
 // customer service of the first club only, so the second club shows a refused context.
 import type { Answer, Route, RouteContext } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
-import type { TestAccount } from '../state.ts';
+import type { BackendState, TestAccount } from '../state.ts';
 import type { Club } from './club-fixtures.ts';
 import { bodyOf, clubByUid, orderId, paged, people, person, playsOf, skills } from './club-fixtures.ts';
 
 const staffClubs = new Set(['20000001']);
 
-interface Dispatch {
+export interface Dispatch {
   id: string;
   version: number;
   clubUid: string;
@@ -35,7 +35,7 @@ interface Dispatch {
   candidates: string[];
 }
 
-interface DispatchBook {
+export interface DispatchBook {
   dispatches: Map<string, Dispatch>;
   keys: Map<string, string>;
 }
@@ -90,6 +90,9 @@ function seed(): DispatchBook {
   return { dispatches: new Map([pending, active].map((d) => [d.id, d])), keys: new Map() };
 }
 
+/** The dispatches of every club; tests add candidates here as providers who grabbed one. */
+export const dispatchBookOf = (state: BackendState): DispatchBook => state.bag('staffDispatch', seed);
+
 type Handler = (context: RouteContext, account: TestAccount, club: Club, book: DispatchBook) => Answer;
 
 // Every path lies under one club the caller must be staff of.
@@ -98,7 +101,7 @@ function staff(handler: Handler): Route['handler'] {
     const club = clubByUid(context.params.clubUid ?? '');
     if (!club) return refuse(404101, '俱乐部不存在');
     if (!staffClubs.has(club.uid)) return refuse(403101, '你不是该俱乐部的客服');
-    return handler(context, account, club, context.state.bag('staffDispatch', seed));
+    return handler(context, account, club, dispatchBookOf(context.state));
   });
 }
 
@@ -210,8 +213,11 @@ export const staffDispatchRoutes: Route[] = [
     method: 'POST',
     path: `${base}/:id/cancel`,
     handler: step((dispatch, body) => {
-      if (dispatch.paymentStatus === 'paid') return refuse(409006, '老板已支付，不能取消');
+      if (dispatch.status === 'cancelled') return refuse(409014, '派单已结束');
+      // A paid dispatch may still be cancelled, with a full refund, until its service starts.
+      if (dispatch.service && dispatch.service.state !== 'waiting_start') return refuse(409006, '服务已开始，不能取消');
       dispatch.status = 'cancelled';
+      if (dispatch.service) dispatch.service.state = 'cancelled';
       dispatch.note = String(body.note ?? dispatch.note);
       return undefined;
     }),
