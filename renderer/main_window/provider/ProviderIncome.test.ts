@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createVuetify } from 'vuetify';
 import { domainBridge, refusal, type DomainHandler } from '../test-support/domain-bridge.ts';
 import { removeDesktop } from '../test-support/fake-desktop.ts';
@@ -85,5 +85,25 @@ describe('ProviderIncome', () => {
     await flushPromises();
     expect(bridge.calls('clubs:providerIncome')).toHaveLength(3);
     expect(figure('.balance-value')).toBe('1,234.56 屿珠');
+  });
+
+  it('refreshes quietly every 30 s, but not while the window is hidden', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    try {
+      const { bridge } = mountIncome({});
+      await flushPromises();
+      vi.advanceTimersByTime(30_000);
+      await flushPromises();
+      expect(bridge.calls('clubs:providerIncome')).toHaveLength(1);
+      hidden.mockReturnValue('visible');
+      vi.advanceTimersByTime(30_000);
+      await flushPromises();
+      expect(bridge.calls('clubs:providerIncome')).toEqual([{ clubUid: '', page: 1 }, { clubUid: '', page: 1 }]);
+      expect(document.querySelector('.income-progress')).toBeNull();
+    } finally {
+      hidden.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });

@@ -69,7 +69,7 @@ function seed(scope: string): DepositBook {
     { enabled: false, amount: 0, source: 'default', description: '', version: 1 },
   ];
   const rule = rules[index % rules.length]!;
-  const endHeld = [20_000, 80_000, 0][index % 3]!;
+  const endHeld = [20_000, 50_000, 0][index % 3]!;
   const entries = index % 3 === 2 ? [] : history(rule.amount || 30_000, index === 0 ? 64 : 36, endHeld, index);
   const sum = (action: string) => entries.filter((e) => e.action === action).reduce((s, e) => s + e.amount, 0);
   return { held: endHeld, refunded: sum('refund'), deducted: sum('deduct'), version: 4 + index, rule, entries, keys: new Set() };
