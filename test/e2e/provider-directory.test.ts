@@ -1,34 +1,14 @@
-import * as os from 'node:os';
-import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { lostAnswer } from '../backend/server.ts';
 import { orderBookOf } from '../backend/routes/quick-orders.ts';
 import { signInWithPassword, startClient, type E2EClient } from './harness.ts';
-
-const sizes = [
-  [1100, 720],
-  [1280, 800],
-  [1920, 1080],
-] as const;
+import { closeOrderToasts, shootAtEverySize } from './order-pictures.ts';
 
 describe('the provider directory and direct orders in real Chromium', () => {
   let client: E2EClient;
   let page: Page;
   const shots: string[] = [];
-
-  async function shootAtEverySize(name: string): Promise<void> {
-    const window = await client.mainWindow();
-    for (const [width, height] of sizes) {
-      window.setSize(width, height);
-      await window.settled();
-      await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
-      await page.waitForTimeout(400);
-      const file = path.join(os.tmpdir(), `chengyu-e2e-${name}-${width}x${height}.png`);
-      await page.screenshot({ path: file });
-      shots.push(file);
-    }
-  }
 
   const card = (name: string) => page.locator('.provider-card').filter({ has: page.getByRole('button', { name: `查看${name}的主页` }) });
 
@@ -44,14 +24,7 @@ describe('the provider directory and direct orders in real Chromium', () => {
   });
 
   it('lists the providers of every club with their ratings and prices', async () => {
-    // The order toast of the first poll would lie over the page in every picture.
-    const toast = page.getByRole('button', { name: '关闭订单提醒' });
-    await toast.first().waitFor();
-    // Toasts slide in one after another; each is closed once it stands still.
-    for (let round = 0; round < 6 && (await toast.count()) > 0; round++) {
-      await toast.first().click({ timeout: 3000 }).catch(() => {});
-      await page.waitForTimeout(500);
-    }
+    await closeOrderToasts(page);
     await page.locator('.sidebar-entry', { hasText: '找陪玩' }).click();
     await page.locator('.provider-card').first().waitFor();
     const deer = card('小鹿陪玩').first();
@@ -59,7 +32,7 @@ describe('the provider directory and direct orders in real Chromium', () => {
     expect(await deer.locator('.price').textContent()).toBe('20.00钻石 / 小时起');
     expect((await deer.locator('.rating').textContent())?.trim()).toBe('★ 好评 93.7%');
     expect(await card('糖糖').first().locator('.online-word').textContent()).toBe('离线');
-    await shootAtEverySize('directory');
+    shots.push(...(await shootAtEverySize(client, page, 'directory')));
   });
 
   it('narrows the list by game and clears the filter again', async () => {
@@ -80,7 +53,7 @@ describe('the provider directory and direct orders in real Chromium', () => {
     await dialog.getByRole('button', { name: '增加数量' }).click();
     await dialog.getByLabel('备注').fill('晚上九点开始，麦克风清楚就好');
     await page.waitForTimeout(300);
-    await shootAtEverySize('direct-order');
+    shots.push(...(await shootAtEverySize(client, page, 'direct-order')));
 
     await dialog.getByRole('button', { name: '确认下单' }).click();
     await dialog.getByText('提交结果暂未确认，请重试原提交，避免重复下单').waitFor();

@@ -50,8 +50,8 @@ export interface DirectOrderService {
 export type ProviderGender = 'any' | 'female' | 'male';
 export type QuoteCurrency = 'diamonds' | 'club_consume';
 
-export interface DirectOrderRequest {
-  uid: string;
+/** What a direct order and a published demand both ask for. */
+export interface OrderDemand {
   clubUid: string;
   serviceId: number;
   serviceVersion: number;
@@ -60,6 +60,10 @@ export interface DirectOrderRequest {
   difficulty: string;
   note: string;
   currency: QuoteCurrency;
+}
+
+export interface DirectOrderRequest extends OrderDemand {
+  uid: string;
   requestKey: string;
 }
 
@@ -81,7 +85,7 @@ function distinct<T, K>(items: readonly T[], key: (item: T) => K): T[] {
 export const isQuantity = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 1 && (value as number) <= 10000;
 
 /** Unit price and its upper bound by the gender asked for: "any" gives the range of the two prices. */
-export function unitPrices(service: DirectOrderService | undefined, gender: ProviderGender): { unit: number; upper: number } {
+export function unitPrices(service: { femalePriceMinor: number; malePriceMinor: number } | undefined, gender: ProviderGender): { unit: number; upper: number } {
   if (!service) return { unit: 0, upper: 0 };
   if (gender === 'female') return { unit: service.femalePriceMinor, upper: service.femalePriceMinor };
   if (gender === 'male') return { unit: service.malePriceMinor, upper: service.malePriceMinor };

@@ -17,6 +17,7 @@ const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   GlobalSearch: () => import('./search/GlobalSearch.vue'),
   ProviderCenter: () => import('../orders/ProviderCenter.vue'),
   QuickOrdersPanel: () => import('../orders/QuickOrdersPanel.vue'),
+  QuickOrderPanel: () => import('../orders/QuickOrderPanel.vue'),
 };
 
 const loaders = shallowReactive(new Map<ScreenName, ScreenLoader>(Object.entries(productScreens) as [ScreenName, ScreenLoader][]));

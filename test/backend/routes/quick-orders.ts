@@ -7,6 +7,7 @@ import { testAccount } from '../state.ts';
 import type { Club, Service } from './club-fixtures.ts';
 import { chargeCard, payingCard } from './store-cards.ts';
 import { walletOf } from './wallet.ts';
+import { prepareAuditionRoom } from './rooms.ts';
 import {
   bodyOf,
   clubByUid,
@@ -20,6 +21,7 @@ import {
   skillName,
   skills,
   oncePerKey,
+  receiveStatusOf,
 } from './club-fixtures.ts';
 
 export interface ServiceRecord {
@@ -91,6 +93,8 @@ export interface OrderRecord {
   reportClerkName: string;
   service?: ServiceRecord;
   candidates: { uid: string; state: string }[];
+  /** Providers of the club who will grab a fresh demand, and when (backend only). */
+  pendingClaims?: { uid: string; at: number }[];
   review?: { createdAt: number; deletedAt?: number; stars: number; automatic: boolean; anonymous: boolean; content: string };
 }
 
@@ -116,6 +120,7 @@ interface OrderBook {
 }
 
 const minute = 60_000;
+const claimDelayMs = 2_000;
 const femaleProviders = new Set(['10000002', '10000004']);
 const token = (currency: string, club: Club) => (currency === 'club_consume' ? club.consumeCoinName : '钻石');
 
@@ -382,8 +387,8 @@ const missing = () => refuse(404001, '订单不存在或已删除');
 const stale = () => refuse(409003, '订单已更新，请刷新后重试');
 
 /** The order as the page reads it: candidates and review live in the detail only. */
-function publicOrder(order: OrderRecord): Omit<OrderRecord, 'candidates' | 'review'> {
-  const { candidates: _c, review: _r, ...rest } = order;
+function publicOrder(order: OrderRecord): Omit<OrderRecord, 'candidates' | 'review' | 'pendingClaims'> {
+  const { candidates: _c, review: _r, pendingClaims: _p, ...rest } = order;
   return rest;
 }
 
@@ -484,6 +489,7 @@ function quoteOf(state: BackendState, order: OrderRecord, body: Record<string, u
 
 /** What the backend does by itself with time: timed services end, unanswered finish requests complete, income settles. */
 function advance(order: OrderRecord, now = Date.now()): void {
+  grabDue(order, now);
   const service = order.service;
   if (!service) return;
   const complete = (at: number) => {
@@ -499,6 +505,25 @@ function advance(order: OrderRecord, now = Date.now()): void {
   if (service.state === 'serving' && service.finishDeadline && service.finishDeadline <= now) complete(service.finishDeadline);
   if (service.state === 'serving' && service.dueAt && service.dueAt <= now) complete(service.dueAt);
   if (service.state === 'completed' && service.settleAt && service.settleAt <= now && !service.settledAt) service.settledAt = service.settleAt;
+}
+
+/** The club's providers who are online and fit the gender asked for grab a new demand a few seconds apart. */
+function simulatedClaims(club: Club, order: OrderRecord, now: number): { uid: string; at: number }[] {
+  const fits = (uid: string) =>
+    uid !== order.customerUid &&
+    receiveStatusOf(uid) !== 'offline' &&
+    (order.providerGender === 'any' || femaleProviders.has(uid) === (order.providerGender === 'female'));
+  return club.providerUids.filter(fits).slice(0, 2).map((uid, i) => ({ uid, at: now + claimDelayMs * (i + 1) }));
+}
+
+function grabDue(order: OrderRecord, now: number): void {
+  if (!order.pendingClaims?.length || order.status !== 'draft') return;
+  const due = order.pendingClaims.filter((c) => c.at <= now);
+  if (!due.length) return;
+  order.pendingClaims = order.pendingClaims.filter((c) => c.at > now);
+  for (const claim of due) if (!order.candidates.some((c) => c.uid === claim.uid)) order.candidates.push({ uid: claim.uid, state: 'waiting' });
+  order.claimState = 'waiting';
+  order.version += 1;
 }
 
 type Step = (order: OrderRecord, service: ServiceRecord, body: Record<string, unknown>, me: string, state: BackendState) => Answer | undefined;
@@ -905,7 +930,7 @@ const quickOrderRoutes: Route[] = [
   {
     method: 'POST',
     path: `${api}/quick-orders/audition-room`,
-    handler: signedIn(() => ok({ roomUid: '40000001', temporary: true, expiresAt: Math.floor(Date.now() / 1000) + 30 * 60 })),
+    handler: signedIn((context, account) => ok(prepareAuditionRoom(context.state, account))),
   },
   {
     method: 'GET',
@@ -945,6 +970,7 @@ const quickOrderRoutes: Route[] = [
           roomUid: String(body.roomUid ?? ''),
           currency: String(body.currency),
         });
+        order.pendingClaims = simulatedClaims(found.club, order, Date.now());
         book.orders.set(order.id, order);
         return ok({ id: order.id, audition: order.audition, roomUid: order.roomUid }, '需求已发布');
       });

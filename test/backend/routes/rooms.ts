@@ -14,6 +14,8 @@ interface Room {
   announcement: string;
   provider: 'agora' | 'trtc';
   members: Map<string, { lease: string; mic: boolean }>;
+  /** A temporary audition room ends then (seconds since the epoch). */
+  temporaryUntil?: number;
 }
 
 function rooms(state: { bag<T>(name: string, init: () => T): T }): Map<string, Room> {
@@ -27,7 +29,17 @@ function rooms(state: { bag<T>(name: string, init: () => T): T }): Map<string, R
 }
 
 const ownRoom = (state: { bag<T>(name: string, init: () => T): T }, account: TestAccount) =>
-  [...rooms(state).values()].find((room) => room.ownerUid === account.uid);
+  [...rooms(state).values()].find((room) => room.ownerUid === account.uid && !room.temporaryUntil);
+
+/** A quick order's audition room: the user's own room, else a temporary one for half an hour. */
+export function prepareAuditionRoom(state: { bag<T>(name: string, init: () => T): T }, account: TestAccount) {
+  const own = ownRoom(state, account);
+  if (own) return { roomUid: own.uid, temporary: false, expiresAt: 0 };
+  const uid = String(41000000 + rooms(state).size + 1);
+  const temporaryUntil = Math.floor(Date.now() / 1000) + 30 * 60;
+  rooms(state).set(uid, { uid, ownerUid: account.uid, title: `${account.nickname}的试音房间`, avatar: picture(200), announcement: '陪玩抢单后进入同一房间试音', provider: 'agora', members: new Map(), temporaryUntil });
+  return { roomUid: uid, temporary: true, expiresAt: temporaryUntil };
+}
 
 // The room record sits under `room`, beside its owner and members, as the page reads it.
 function view(room: Room) {
@@ -40,7 +52,7 @@ function view(room: Room) {
       announcement: room.announcement,
       provider: room.provider,
       clubUid: '',
-      temporary: false,
+      temporary: !!room.temporaryUntil,
       wealthTheme: '',
     },
     owner: owner ? { uid: owner.uid, nickname: owner.nickname } : { uid: room.ownerUid, nickname: '测试玩家' },
