@@ -78,9 +78,24 @@ describe('publishing a quick order and choosing a provider in real Chromium', ()
     await client.screenshot('quick-order-paid');
   });
 
-  it('keeps the panel open on Escape while the club menu is open, and closes it after', async () => {
-    await sheet().getByRole('button', { name: '发布新的需求' }).click();
+  it('opens on an order of the board that providers have grabbed, and goes back to the form for a new demand', async () => {
+    await page.keyboard.press('Escape');
+    await sheet().waitFor({ state: 'hidden' });
+    await page.locator('.sidebar-entry', { hasText: '订单中心' }).click();
+    const board = page.getByRole('dialog', { name: '订单中心' });
+    await board.locator('.order-card', { hasText: '想冲王者' }).getByRole('button', { name: '选择陪玩' }).click();
+    await sheet().getByText('接单陪玩(2位)').waitFor();
+    expect(await sheet().locator('dd').allTextContents()).toContain('带妹上分 · 语音开黑 · 想冲王者，最好会打野');
+    expect(await board.isVisible()).toBe(false);
+    await sheet().getByRole('button', { name: '取消当前派单' }).click();
+    const confirm = page.getByRole('dialog').filter({ hasText: '取消当前派单？' });
+    await confirm.getByText('取消后停止抢单并释放陪玩占用，已发布次数不退回。').waitFor();
+    await confirm.getByRole('button', { name: '确认取消' }).click();
     await sheet().getByRole('button', { name: '发布需求' }).waitFor();
+    expect(orderBookOf(client.backend.state).orders.get('qo_demo_waiting_0000001')?.status).toBe('cancelled');
+  });
+
+  it('keeps the panel open on Escape while the club menu is open, and closes it after', async () => {
     await sheet().getByRole('button', { name: /星海电竞俱乐部/ }).click();
     await page.getByRole('option', { name: /星海电竞俱乐部/ }).waitFor();
     await page.keyboard.press('Escape');
