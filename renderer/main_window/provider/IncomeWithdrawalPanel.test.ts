@@ -1,10 +1,7 @@
-import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createVuetify } from 'vuetify';
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
 import { domainBridge, refusal, type DomainHandler } from '../test-support/domain-bridge.ts';
-import { removeDesktop } from '../test-support/fake-desktop.ts';
-import { stubOverlayGlobals } from '../test-support/overlay-globals.ts';
+import { screenTestSetup } from '../test-support/screen-test.ts';
 import IncomeWithdrawalPanel from './IncomeWithdrawalPanel.vue';
 
 const hash = 'c'.repeat(64);
@@ -40,16 +37,7 @@ const quote = (params: Record<string, unknown>) => ({
 });
 const application = { id: 'wd' + 'a'.repeat(30), version: 1, status: 'pending', amountMinor: 1230, assetName: '屿珠', netFen: 119, feeFen: 2, taxFen: 2, otherTaxFen: 0, taxPending: false, bank: '招商银行', lastFour: '8012', note: '', payoutReference: '', paidAt: 0, createdAt: Date.UTC(2026, 11, 31, 4) };
 
-let pinia: ReturnType<typeof createPinia>;
-beforeEach(() => {
-  stubOverlayGlobals();
-  pinia = createPinia();
-  setActivePinia(pinia);
-});
-afterEach(() => {
-  removeDesktop();
-  document.body.innerHTML = '';
-});
+const { mountScreen } = screenTestSetup();
 
 function bridgeWith(handlers: Record<string, DomainHandler>) {
   return domainBridge(['incomeWithdrawals', 'wallet', 'account'], {
@@ -71,11 +59,7 @@ function bridgeWith(handlers: Record<string, DomainHandler>) {
 }
 
 function mountPanel(props: Record<string, unknown> = {}) {
-  return mount(IncomeWithdrawalPanel, {
-    props: { modelValue: true, ...props },
-    global: { plugins: [createVuetify(), pinia] },
-    attachTo: document.body,
-  });
+  return mountScreen(IncomeWithdrawalPanel, { modelValue: true, ...props });
 }
 
 const panel = () => [...document.querySelectorAll<HTMLElement>('.withdrawal-panel')].at(-1)!;

@@ -1,10 +1,7 @@
-import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createVuetify } from 'vuetify';
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
 import { domainBridge, refusal, type DomainHandler } from '../test-support/domain-bridge.ts';
-import { removeDesktop } from '../test-support/fake-desktop.ts';
-import { stubOverlayGlobals } from '../test-support/overlay-globals.ts';
+import { figureOf, screenTestSetup, textOf } from '../test-support/screen-test.ts';
 import ProviderDeposit from './ProviderDeposit.vue';
 
 const state = (rule: Record<string, unknown> = {}, rest: Record<string, unknown> = {}) => ({
@@ -17,16 +14,7 @@ const state = (rule: Record<string, unknown> = {}, rest: Record<string, unknown>
   ...rest,
 });
 
-let pinia: ReturnType<typeof createPinia>;
-beforeEach(() => {
-  stubOverlayGlobals();
-  pinia = createPinia();
-  setActivePinia(pinia);
-});
-afterEach(() => {
-  removeDesktop();
-  document.body.innerHTML = '';
-});
+const { mountScreen } = screenTestSetup();
 
 function mountDeposit(handlers: Record<string, DomainHandler>) {
   const bridge = domainBridge(['training', 'wallet'], {
@@ -36,11 +24,10 @@ function mountDeposit(handlers: Record<string, DomainHandler>) {
     'wallet:config': () => ({ rules: {}, channels: [], developmentPurchase: false }),
     ...handlers,
   });
-  mount(ProviderDeposit, { global: { plugins: [createVuetify(), pinia] }, attachTo: document.body });
+  mountScreen(ProviderDeposit);
   return bridge;
 }
-const text = (selector: string) => document.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
-const figure = (selector: string) => [...document.querySelector(selector)!.children].map((c) => c.textContent?.trim()).join(' ');
+
 const payButton = () => document.querySelector<HTMLButtonElement>('.deposit-rule button');
 const confirmButton = () => [...document.querySelectorAll<HTMLButtonElement>('.deposit-confirm button')].at(-1)!;
 
@@ -49,18 +36,18 @@ describe('ProviderDeposit', () => {
     const answers: unknown[] = [refusal(409006, '押金状态已变化，请刷新后重试'), state({}, { met: true, canPay: false })];
     const bridge = mountDeposit({ 'training:depositPay': () => answers.shift() });
     await flushPromises();
-    expect(text('.is-held .fact-status')).toBe('待缴足押金');
-    expect(text('.ledger-table tbody tr')).toContain('50 屿珠');
-    expect(text('.ledger-table tbody tr')).toContain('200 Token');
+    expect(textOf('.is-held .fact-status')).toBe('待缴足押金');
+    expect(textOf('.ledger-table tbody tr')).toContain('50 屿珠');
+    expect(textOf('.ledger-table tbody tr')).toContain('200 Token');
     expect(payButton()!.textContent?.trim()).toBe('缴纳 300 Token');
 
     payButton()!.click();
     await flushPromises();
-    expect(text('.confirm-text')).toBe('将从平台Token余额扣除 300 Token，作为平台押金。');
+    expect(textOf('.confirm-text')).toBe('将从平台Token余额扣除 300 Token，作为平台押金。');
     confirmButton().click();
     await flushPromises();
     expect(document.querySelector('.v-overlay--active .deposit-confirm')).toBeNull();
-    expect(text('.provider-deposit .v-alert')).toBe('押金状态已变化，请刷新后重试');
+    expect(textOf('.provider-deposit .v-alert')).toBe('押金状态已变化，请刷新后重试');
     expect(bridge.calls('training:deposits')).toHaveLength(2);
 
     payButton()!.click();
@@ -80,15 +67,15 @@ describe('ProviderDeposit', () => {
   ])('%s offers no payment', async (_name, shown, status, required) => {
     mountDeposit({ 'training:deposits': () => shown });
     await flushPromises();
-    expect(text('.is-held .fact-status')).toBe(status);
-    expect(figure('.deposit-fact:nth-child(2) .fact-value') + ' ' + text('.deposit-fact:nth-child(2) .fact-line')).toBe(required);
+    expect(textOf('.is-held .fact-status')).toBe(status);
+    expect(figureOf('.deposit-fact:nth-child(2) .fact-value') + ' ' + textOf('.deposit-fact:nth-child(2) .fact-line')).toBe(required);
     expect(payButton()).toBeNull();
   });
 
   it('hides the state after a failed load and shows the failure in its text form', async () => {
     mountDeposit({ 'training:deposits': () => refusal(500061, '') });
     await flushPromises();
-    expect(text('.provider-deposit .v-alert')).toBe('Error: 读取失败');
+    expect(textOf('.provider-deposit .v-alert')).toBe('Error: 读取失败');
     expect(document.querySelector('.deposit-facts')).toBeNull();
   });
 });

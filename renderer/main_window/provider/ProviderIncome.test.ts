@@ -1,10 +1,7 @@
-import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createVuetify } from 'vuetify';
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import { domainBridge, refusal, type DomainHandler } from '../test-support/domain-bridge.ts';
-import { removeDesktop } from '../test-support/fake-desktop.ts';
-import { stubOverlayGlobals } from '../test-support/overlay-globals.ts';
+import { figureOf, screenTestSetup, textOf } from '../test-support/screen-test.ts';
 import ProviderIncome from './ProviderIncome.vue';
 
 const line = (i: number, kind: string, delta: number) => ({ id: `l${i}`, createdAt: Date.UTC(2026, 11, 30, 12, i), reference: `YL${9_000_000 + i}`, kind, delta, assetName: '屿珠', balance: 123_456 });
@@ -23,16 +20,7 @@ const income = (change: Record<string, unknown> = {}) => ({
   ...change,
 });
 
-let pinia: ReturnType<typeof createPinia>;
-beforeEach(() => {
-  stubOverlayGlobals();
-  pinia = createPinia();
-  setActivePinia(pinia);
-});
-afterEach(() => {
-  removeDesktop();
-  document.body.innerHTML = '';
-});
+const { mountScreen } = screenTestSetup();
 
 function mountIncome(handlers: Record<string, DomainHandler>) {
   const bridge = domainBridge(['clubs', 'incomeWithdrawals', 'wallet', 'account'], {
@@ -43,22 +31,20 @@ function mountIncome(handlers: Record<string, DomainHandler>) {
     'incomeWithdrawals:list': () => ({ records: [], total: 0 }),
     ...handlers,
   });
-  const wrapper = mount(ProviderIncome, { global: { plugins: [createVuetify(), pinia] }, attachTo: document.body });
+  const wrapper = mountScreen(ProviderIncome);
   return { bridge, wrapper };
 }
-const text = (selector: string) => document.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
-/** A figure and its unit, as the reader sees them side by side. */
-const figure = (selector: string) => [...document.querySelector(selector)!.children].map((c) => c.textContent?.trim()).join(' ');
+
 const cells = (row: number) => [...document.querySelectorAll(`.ledger-table tbody tr:nth-child(${row}) td`)].map((td) => td.textContent?.replace(/\s+/g, ' ').trim());
 const button = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('.provider-income button')].find((b) => b.textContent?.trim() === label);
 
 describe('ProviderIncome', () => {
   it('shows the platform account with grouped two-decimal money, signed deltas and no pager for exactly 20 lines', async () => {
     const { wrapper } = mountIncome({});
-    expect(figure('.balance-value')).toBe('—');
+    expect(figureOf('.balance-value')).toBe('—');
     await flushPromises();
-    expect(figure('.balance-value')).toBe('1,234.56 屿珠');
-    expect(figure('.period-card.is-sun .period-value')).toBe('0.00 屿珠');
+    expect(figureOf('.balance-value')).toBe('1,234.56 屿珠');
+    expect(figureOf('.period-card.is-sun .period-value')).toBe('0.00 屿珠');
     expect(cells(1).slice(2)).toEqual(['订单结算', '+45.00 屿珠', '1,234.56 屿珠']);
     expect(cells(2).slice(2, 4)).toEqual(['订单免单扣回', '-8.00 屿珠']);
     expect(document.querySelector('.ledger-table tbody tr:nth-child(2) .is-deduction')).not.toBeNull();
@@ -74,17 +60,17 @@ describe('ProviderIncome', () => {
     const { bridge } = mountIncome({ 'clubs:providerIncome': () => answers.shift() ?? income() });
     await flushPromises();
     expect(document.querySelector('.ledger-pager')).not.toBeNull();
-    expect(text('.income-debt')).toBe('待抵扣欠款：12.50 屿珠，后续同账户收益优先抵扣。');
+    expect(textOf('.income-debt')).toBe('待抵扣欠款：12.50 屿珠，后续同账户收益优先抵扣。');
     document.querySelector<HTMLButtonElement>('[aria-label="刷新收入"]')!.click();
     await flushPromises();
-    expect(text('.income-error')).toBe('收入服务维护中 重试');
-    expect(figure('.balance-value')).toBe('—');
+    expect(textOf('.income-error')).toBe('收入服务维护中 重试');
+    expect(figureOf('.balance-value')).toBe('—');
     expect(document.querySelector('.ledger-table')).toBeNull();
     expect(button('申请提现')!.disabled).toBe(true);
     [...document.querySelectorAll<HTMLButtonElement>('.income-error button')].at(-1)!.click();
     await flushPromises();
     expect(bridge.calls('clubs:providerIncome')).toHaveLength(3);
-    expect(figure('.balance-value')).toBe('1,234.56 屿珠');
+    expect(figureOf('.balance-value')).toBe('1,234.56 屿珠');
   });
 
   it('refreshes quietly every 30 s, but not while the window is hidden', async () => {

@@ -1,6 +1,7 @@
 // What the income tab shows of the "providerIncome" answer, apart from its markup.
 import { formatGrouped } from '../kit/index.ts';
 import type { WithdrawalScope } from './withdrawal.ts';
+import { workOrderTime } from './work-orders.ts';
 
 export type IncomeEntryKind = 'assessment_income' | 'gift_income' | 'order_income' | 'order_refund_income';
 
@@ -59,18 +60,9 @@ export function incomeDelta(delta: unknown): string {
   return isAmount(delta) && delta > 0 ? `+${text}` : text;
 }
 
-const ledgerTime = new Intl.DateTimeFormat('zh-CN', {
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
+/** Ledger times as the workbench writes them: zh-CN, 24-hour clock. */
 export function incomeTime(ms: unknown): string {
-  return isAmount(ms) && ms > 0 ? ledgerTime.format(ms) : '—';
+  return isAmount(ms) && ms > 0 ? workOrderTime(ms) : '—';
 }
 
 export interface IncomeAccountChoice {
