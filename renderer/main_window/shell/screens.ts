@@ -18,6 +18,7 @@ const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   ProviderCenter: () => import('../orders/ProviderCenter.vue'),
   QuickOrdersPanel: () => import('../orders/QuickOrdersPanel.vue'),
   QuickOrderPanel: () => import('../orders/QuickOrderPanel.vue'),
+  ProviderWorkbench: () => import('../provider/ProviderWorkbench.vue'),
 };
 
 const loaders = shallowReactive(new Map<ScreenName, ScreenLoader>(Object.entries(productScreens) as [ScreenName, ScreenLoader][]));

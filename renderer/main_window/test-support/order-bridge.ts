@@ -5,8 +5,9 @@ import type { ResultEnvelope } from '../../../common/records.ts';
 import { installDesktop } from './fake-desktop.ts';
 
 export type Handler = (params: Record<string, unknown>) => unknown;
+export type BridgeMember = 'quickOrders' | 'storeCards' | 'clubs' | 'assessments';
 export interface Sent {
-  member: 'quickOrders' | 'storeCards';
+  member: BridgeMember;
   action: string;
   params: Record<string, unknown>;
 }
@@ -15,7 +16,7 @@ export interface Sent {
 const isEnvelope = (value: unknown): value is ResultEnvelope =>
   typeof value === 'object' && value !== null && 'code' in value && 'message' in value && 'data' in value;
 
-export function orderBridge(handlers: Record<string, Handler>) {
+export function orderBridge(handlers: Record<string, Handler>, members: readonly BridgeMember[] = ['quickOrders', 'storeCards']) {
   const sent: Sent[] = [];
   const member = (name: Sent['member']) =>
     vi.fn(async (action: string, params: Record<string, unknown> = {}) => {
@@ -25,7 +26,7 @@ export function orderBridge(handlers: Record<string, Handler>) {
       const value = await handler(params);
       return isEnvelope(value) ? value : { code: 0, message: 'ok', data: value };
     });
-  installDesktop({ quickOrders: member('quickOrders'), storeCards: member('storeCards') });
+  installDesktop(Object.fromEntries(members.map((name) => [name, member(name)])));
   return {
     handlers,
     sent,

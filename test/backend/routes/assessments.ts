@@ -80,7 +80,12 @@ const quoteRules = (body: unknown) => createHash('sha256').update(JSON.stringify
 const quoteBody = (b: Record<string, unknown>) => ({ skillId: b.skillId, diriId: b.diriId, levelId: b.levelId, mode: b.mode, examinerUid: b.examinerUid, currency: b.currency });
 
 export const assessmentRoutes: Route[] = [
-  { method: 'GET', path: '/api/v1/skill-assessments/context', handler: signedIn(() => ok({ provider: true, examiner: true, pendingReviews: 1 })) },
+  // The test account examines for its first club, not for the platform.
+  {
+    method: 'GET',
+    path: '/api/v1/skill-assessments/context',
+    handler: signedIn(() => ok({ platformRead: false, platformReview: false, reviewClubs: [{ uid: '20000001', name: '星海电竞俱乐部' }] })),
+  },
   {
     method: 'GET',
     path: '/api/v1/skill-assessments/clubs',

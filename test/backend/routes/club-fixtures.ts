@@ -246,6 +246,9 @@ export const clubs: readonly Club[] = [
 export const clubLogo = (uid: string): string =>
   pngDataUrl(uid === '20000001' ? [40, 90, 200] : uid === '20000002' ? [210, 180, 60] : [200, 60, 80], 48);
 
+/** The clubs in which the signed-in test account takes orders and reports services. */
+export const providerClubUids: readonly string[] = ['20000001', '20000002'];
+
 export const clubByUid = (uid: string): Club | undefined => clubs.find((c) => c.uid === uid);
 
 export function serviceById(id: number): { club: Club; service: Service } | undefined {

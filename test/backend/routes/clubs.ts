@@ -4,7 +4,7 @@ import type { Answer, Route, RouteContext } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
 import type { TestAccount } from '../state.ts';
 import type { Club, Service } from './club-fixtures.ts';
-import { bodyOf, clubByUid, clubLogo, clubs, oncePerKey, paged, receiveStatusOf, person, pngDataUrl, skillName, skills } from './club-fixtures.ts';
+import { bodyOf, clubByUid, clubLogo, clubs, oncePerKey, paged, receiveStatusOf, person, pngDataUrl, providerClubUids, skillName, skills } from './club-fixtures.ts';
 import type { DirectoryClub } from './club-directory.ts';
 import { directoryClubByUid, directoryClubs, directoryGames, directoryLogo, supportShifts } from './club-directory.ts';
 
@@ -50,8 +50,9 @@ interface ClubBook {
 }
 
 const me = '10000001';
-// The test account takes orders at the first club.
-const providerClubs = ['20000001'];
+const providerClubs = providerClubUids;
+// Its skill cards: ranked play takes orders from 星耀 up, the rest wait to be switched on.
+const seededPreferences: Record<string, Partial<Preference>> = { '20000001:11': { enabled: true, minimumLevelId: 1 }, '20000001:31': { enabled: true } };
 
 function seed(): ClubBook {
   const groups: Group[] = [
@@ -59,8 +60,9 @@ function seed(): ClubBook {
     { uid: '50000002', clubUid: '20000001', name: '星海陪玩交流', avatar: pngDataUrl([90, 190, 160]), audience: 'providers', memberCount: 24, joined: false },
     { uid: '50000003', clubUid: '20000002', name: '月光开黑', avatar: pngDataUrl([230, 200, 90]), audience: 'members', memberCount: 41, joined: false },
   ];
-  const club = clubByUid('20000001')!;
-  const preferences = club.services.map<Preference>((s) => ({ clubUid: club.uid, diriId: s.diriId, enabled: true, minimumLevelId: 0, version: 1 }));
+  const preferences = providerClubs.flatMap((uid) =>
+    clubByUid(uid)!.services.map<Preference>((s) => ({ clubUid: uid, diriId: s.diriId, enabled: false, minimumLevelId: 0, version: 1, ...seededPreferences[`${uid}:${s.diriId}`] })),
+  );
   const day = 86_400_000;
   const history: Application[] = [
     { id: 1, clubUid: '20000001', status: 'approved', note: '', version: 2, createdAt: Date.now() - 40 * day, reviewNote: '欢迎加入星海！' },
@@ -300,7 +302,7 @@ export const clubRoutes: Route[] = [
           skillName: skillName(first.skillId),
           levelName: services.at(-1)!.levelName,
           icon: skills.find((s) => s.id === first.skillId)?.icon ?? '',
-          levels: services.map((s) => ({ id: s.levelId, name: s.levelName })),
+          levels: [...new Map(services.map((s) => [s.levelId, { id: s.levelId, name: s.levelName }])).values()],
         };
       });
       return ok({

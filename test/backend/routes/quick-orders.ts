@@ -17,6 +17,7 @@ import {
   paged,
   person,
   playsOf,
+  providerClubUids,
   serviceById,
   skillName,
   skills,
@@ -322,6 +323,60 @@ function seed(): OrderBook {
   served.service.refundedMinor = Math.round(served.service.grossMinor / 6);
   orders.push(served);
 
+  // More of the signed-in provider's work: one assigned but not yet paid, one paid offline at the
+  // club's desk, and two of its own reports.
+  const unpaid = newOrder(star, at(star, 3), { id: 'qo_demo_unpaid_00000001', status: 'assigned', customerUid: '10000004', quantity: 2, createdAt: now - 15 * minute });
+  assign(unpaid, me);
+  orders.push(unpaid);
+  const offline = newOrder(star, at(star, 0), {
+    id: 'qo_demo_offline_0000001',
+    status: 'completed',
+    paymentStatus: 'offline_recorded',
+    offlineAmountFen: 12_345,
+    customerUid: '10000005',
+    createdAt: now - 28 * 60 * minute,
+  });
+  assign(offline, me);
+  offline.service = paidService(offline, 'completed', { startedAt: now - 27 * 60 * minute, completedAt: now - 26 * 60 * minute });
+  orders.push(offline);
+  const clerk = person('10000006');
+  const walkinReport = newOrder(star, at(star, 1), {
+    id: 'rp_demo_walkin_00000001',
+    source: 'report',
+    status: 'completed',
+    paymentStatus: 'offline_recorded',
+    reportStatus: 'confirmed',
+    reportCustomerType: 'walkin',
+    customerUid: '',
+    customerNickname: '',
+    customerAvatar: '',
+    quantity: 2,
+    currency: 'club_consume',
+    currencyName: star.consumeCoinName,
+    offlineAmountFen: 1_000,
+    reportClerkUid: clerk.uid,
+    reportClerkName: clerk.nickname,
+    createdAt: now - 2 * 24 * 60 * minute,
+  });
+  assign(walkinReport, me);
+  orders.push(walkinReport);
+  const memberReport = newOrder(star, at(star, 2), {
+    id: 'rp_demo_member_00000001',
+    source: 'report',
+    status: 'assigned',
+    reportStatus: 'pending',
+    reportCustomerType: 'member',
+    customerUid: '10000003',
+    quantity: 3,
+    currency: 'club_consume',
+    currencyName: star.consumeCoinName,
+    reportClerkUid: clerk.uid,
+    reportClerkName: clerk.nickname,
+    createdAt: now - 6 * 60 * minute,
+  });
+  assign(memberReport, me);
+  orders.push(memberReport);
+
   // Open demands of other customers for the dispatch board.
   orders.push(
     newOrder(star, at(star, 3), { id: 'qo_demo_pool_0000000001', customerUid: '10000005', quantity: 3, createdAt: now - 5 * minute }),
@@ -589,27 +644,29 @@ const reportRoutes: Route[] = [
     path: `${api}/provider-reports/catalog`,
     handler: signedIn(() =>
       ok({
-        records: clubs.flatMap((club) =>
-          club.services.map((s) => ({
-            clubUid: club.uid,
-            clubName: club.name,
-            diriId: s.diriId,
-            skillName: skillName(s.skillId),
-            diriName: s.diriName,
-            levelId: s.levelId,
-            levelName: s.levelName,
-            id: s.id,
-            name: s.name,
-            version: s.version,
-            femalePriceMinor: s.femalePriceMinor,
-            malePriceMinor: s.malePriceMinor,
-            unitName: s.unitName,
-            difficulties: s.difficulties,
-            defaultDifficulty: s.defaultDifficulty,
-            walletEnabled: club.walletEnabled,
-            consumeCoinName: club.consumeCoinName,
-          })),
-        ),
+        records: clubs
+          .filter((club) => providerClubUids.includes(club.uid))
+          .flatMap((club) =>
+            club.services.map((s) => ({
+              clubUid: club.uid,
+              clubName: club.name,
+              diriId: s.diriId,
+              skillName: skillName(s.skillId),
+              diriName: s.diriName,
+              levelId: s.levelId,
+              levelName: s.levelName,
+              id: s.id,
+              name: s.name,
+              version: s.version,
+              femalePriceMinor: s.femalePriceMinor,
+              malePriceMinor: s.malePriceMinor,
+              unitName: s.unitName,
+              difficulties: s.difficulties,
+              defaultDifficulty: s.defaultDifficulty,
+              walletEnabled: club.walletEnabled,
+              consumeCoinName: club.consumeCoinName,
+            })),
+          ),
       }),
     ),
   },
@@ -665,7 +722,8 @@ const reportRoutes: Route[] = [
           note: String(body.note ?? ''),
           currency: 'club_consume',
           currencyName: club.consumeCoinName,
-          offlineAmountFen: walkin ? priceFor(found.service, gender) * quantity : 0,
+          // Coin hundredths to fen (1 yuan buys 10 coins), rounded up to a whole fen.
+          offlineAmountFen: walkin ? Math.ceil((priceFor(found.service, gender) * quantity) / 10) : 0,
           reportClerkUid: clerk.uid,
           reportClerkName: clerk.nickname,
         });

@@ -1,0 +1,69 @@
+import { defineAsyncComponent, shallowReactive, type Component } from 'vue';
+import type { AssessmentContext, WorkbenchTabId } from './workbench.ts';
+
+// The screens behind the workbench's tabs, loaded on first use. A tab without a line here shows its
+// button and nothing else until its screen is built. "skills" and "cards" are the workbench's own.
+//
+// Every screen gets the workbench's listeners: `blocking` (its own share of the lock), and `chat`,
+// `room`, `profile`, `dispatch`, `action`, which go on to the shell. It takes only the props it
+// names in `props`.
+
+export type WorkbenchScreenLoader = () => Promise<Component | { default: Component }>;
+
+/** What the workbench can hand a screen. */
+export interface WorkbenchInputs {
+  ownUid: string;
+  chatOpen: boolean;
+  context: AssessmentContext;
+}
+
+export interface WorkbenchScreen {
+  load: WorkbenchScreenLoader;
+  props?(inputs: WorkbenchInputs): Record<string, unknown>;
+}
+
+/** A tab's screen, or the assessment dialog that stays mounted beside the tabs. */
+export type WorkbenchSlot = Exclude<WorkbenchTabId, 'skills' | 'cards'> | 'assessmentDialog';
+
+const builtScreens: Partial<Record<WorkbenchSlot, WorkbenchScreen>> = {
+  // reports:     ProviderReports, props ownUid; sends `blocking`, `chat`
+  // orders:      ProviderWorkOrders, props ownUid; sends `blocking`, `dispatch`, `room`, `chat`, `profile`
+  // income:      ProviderIncome, no props; sends `action`
+  // deposit:     ProviderDeposit, no props
+  // training:    TrainingCenter, no props; sends `blocking`
+  // assessments: SkillAssessmentReview, props ({ context, ownUid }); sends `blocking`
+  // assessmentDialog: SkillAssessmentApply, props ({ chatOpen }); the workbench adds modelValue and
+  //              initialTab and listens to `update:modelValue` and `qualified`
+};
+
+const screens = shallowReactive(new Map(Object.entries(builtScreens) as [WorkbenchSlot, WorkbenchScreen][]));
+const components = new Map<WorkbenchSlot, Component>();
+
+export const hasWorkbenchScreen = (slot: WorkbenchSlot): boolean => screens.has(slot);
+
+/** The lazily loaded component behind a slot, or null while its screen is not built. */
+export function workbenchScreen(slot: WorkbenchSlot): Component | null {
+  const screen = screens.get(slot);
+  if (!screen) return null;
+  let component = components.get(slot);
+  if (!component) {
+    component = defineAsyncComponent(screen.load);
+    components.set(slot, component);
+  }
+  return component;
+}
+
+export function workbenchScreenProps(slot: WorkbenchSlot, inputs: WorkbenchInputs): Record<string, unknown> {
+  return screens.get(slot)?.props?.(inputs) ?? {};
+}
+
+/** Replaces the screens; tests use it to mount stubs. */
+export function replaceWorkbenchScreens(next: Partial<Record<WorkbenchSlot, WorkbenchScreen>>): void {
+  screens.clear();
+  components.clear();
+  for (const [slot, screen] of Object.entries(next) as [WorkbenchSlot, WorkbenchScreen][]) screens.set(slot, screen);
+}
+
+export function restoreWorkbenchScreens(): void {
+  replaceWorkbenchScreens(builtScreens);
+}

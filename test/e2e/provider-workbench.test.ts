@@ -1,0 +1,116 @@
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { signInWithPassword, startClient, type E2EClient } from './harness.ts';
+
+// The product window's smallest size and two common screens.
+const sizes = [
+  [1100, 720],
+  [1280, 800],
+  [1920, 1080],
+] as const;
+
+/** Texts wider than their own box: what the user cannot read whole. */
+function cutTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((top) => {
+    const cut: string[] = [];
+    for (const element of [top, ...top.querySelectorAll('*')]) {
+      if (!(element instanceof HTMLElement) || !element.checkVisibility()) continue;
+      const own = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+      if (!own) continue;
+      const style = getComputedStyle(element);
+      if (style.display === 'inline' || element.clientWidth <= 1) continue;
+      if (element.scrollWidth > element.clientWidth + 1) cut.push(`"${element.textContent?.trim().slice(0, 40)}" ${element.scrollWidth}>${element.clientWidth}`);
+    }
+    return cut;
+  });
+}
+
+describe('the provider workbench in real Chromium', () => {
+  let client: E2EClient;
+  let page: Page;
+  const shots: string[] = [];
+  const workbench = () => page.getByRole('region', { name: '陪玩中心' });
+  const tab = (name: string) => page.getByRole('navigation', { name: '陪玩中心功能' }).getByRole('button', { name });
+
+  async function resize(width: number, height: number): Promise<void> {
+    const window = await client.mainWindow();
+    window.setSize(width, height);
+    await window.settled();
+    await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
+    await page.waitForTimeout(300);
+  }
+
+  /** The tab at every size, whole, with a screenshot of each. */
+  async function shootEverySize(name: string, ready: () => Promise<unknown>): Promise<void> {
+    for (const [width, height] of sizes) {
+      await resize(width, height);
+      await ready();
+      await page.waitForTimeout(300);
+      expect(await cutTexts(page.locator('main.product-page'))).toEqual([]);
+      const file = path.join(os.tmpdir(), `chengyu-workbench-${name}-${width}x${height}.png`);
+      await page.screenshot({ path: file });
+      shots.push(file);
+    }
+    await resize(...sizes[1]);
+  }
+
+  beforeAll(async () => {
+    client = await startClient();
+    page = await client.mainPage();
+    page.setDefaultTimeout(10000);
+    await signInWithPassword(page);
+    for (let left = 5; left > 0 && (await page.locator('.order-toast').count()) > 0; left--) {
+      await page.locator('.order-toast').last().getByRole('button', { name: '关闭订单提醒' }).click();
+      await page.waitForTimeout(400);
+    }
+  });
+  afterAll(async () => {
+    console.log(`workbench screenshots:\n${shots.join('\n')}`);
+    await client?.stop();
+  });
+
+  it('opens on the skills tab with the examiner desk for a club examiner', async () => {
+    await page.locator('.sidebar-entry', { hasText: '陪玩中心' }).click();
+    await workbench().waitFor();
+    await expect.poll(() => page.getByRole('navigation', { name: '陪玩中心功能' }).getByRole('button').allTextContents()).toEqual([
+      '技能培训',
+      '主动报单',
+      '我的订单',
+      '我的收入',
+      '押金管理',
+      '个存卡管理',
+      '培训中心',
+      '考核工作台',
+    ]);
+    await expect.poll(() => workbench().locator('.banner-facts').textContent()).toBe('5 游戏技能卡2 已开启接单');
+    await shootEverySize('skills', () => workbench().locator('.skill-card').first().waitFor());
+  });
+
+  it('turns on accepting orders for a skill card with a minimum level', async () => {
+    const card = workbench().locator('.skill-card', { hasText: '娱乐陪玩' }).first();
+    await expect.poll(() => card.locator('.card-level strong').textContent()).toBe('未配置');
+    await card.getByRole('button', { name: '配置娱乐陪玩最低接单等级' }).click();
+    const dialog = page.locator('.dialog-frame', { hasText: '最低接单等级' });
+    await dialog.getByText('只可选择本人当前等级或以下等级。').waitFor();
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(() => card.locator('.card-level strong').textContent()).toBe('不限');
+
+    await card.getByLabel('开启接单').check();
+    await expect.poll(() => workbench().locator('.banner-facts').textContent()).toBe('5 游戏技能卡3 已开启接单');
+    const saves = client.backend.requests.filter((r) => r.method === 'PUT' && r.path.endsWith('/provider-preferences'));
+    expect(saves.map((r) => r.json)).toEqual([
+      { diriId: 12, minimumLevelId: 1, enabled: false, version: 1 },
+      { diriId: 12, minimumLevelId: 1, enabled: true, version: 2 },
+    ]);
+    expect(await card.getByLabel('开启接单').isChecked()).toBe(true);
+  });
+
+  it('shows the cards placeholder', async () => {
+    await tab('个存卡管理').click();
+    await shootEverySize('cards', () => page.getByRole('button', { name: '个存卡购买申请' }).waitFor());
+    expect(await page.getByRole('button', { name: '个存卡购买申请' }).isDisabled()).toBe(true);
+  });
+});
