@@ -2,6 +2,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { lostAnswer } from '../backend/index.ts';
 import { signInWithPassword, startClient, type E2EClient } from './harness.ts';
 
 // The product window's smallest size and two common screens.
@@ -106,6 +107,61 @@ describe('the provider workbench in real Chromium', () => {
       { diriId: 12, minimumLevelId: 1, enabled: true, version: 2 },
     ]);
     expect(await card.getByLabel('开启接单').isChecked()).toBe(true);
+  });
+
+  it('sees its work orders and opens one to start the service', async () => {
+    await tab('我的订单').click();
+    const orders = page.getByRole('region', { name: '我的接单记录' });
+    const row = orders.locator('tbody tr', { hasText: 'qo_demo_provider_000001' });
+    await row.waitFor();
+    const offline = orders.locator('tbody tr', { hasText: 'qo_demo_offline_0000001' });
+    expect((await offline.locator('.cell-amount').textContent())?.trim()).toBe('123.45元 · 线下实收');
+    await shootEverySize('orders', () => row.waitFor());
+    await row.getByRole('button', { name: '开始服务' }).click();
+    const detail = page.locator('.dialog-frame', { hasText: '订单详情' });
+    await detail.getByText('等待陪玩开始服务').waitFor();
+    await detail.getByRole('button', { name: '开始服务' }).waitFor();
+    await detail.getByRole('button', { name: '关闭接单详情' }).click();
+    await detail.waitFor({ state: 'hidden' });
+  });
+
+  it('reports a walk-in service whose answer is lost, and after leaving and coming back retries it with the same key', async () => {
+    await tab('主动报单').click();
+    const reports = page.getByRole('region', { name: '陪玩报单' });
+    await reports.getByText('我的报单').waitFor();
+    await reports.locator('.history-card').first().waitFor();
+    await reports.getByRole('combobox', { name: '报单客服（昵称 / UID 搜索）' }).click();
+    await page.getByRole('option', { name: /接待小雨/ }).click();
+    await reports.getByLabel('报单数量').fill('2');
+    await expect.poll(() => reports.locator('.amount-value').textContent()).toBe('¥6.00');
+    await reports.getByLabel('报单备注').fill('周五晚上两小时排位');
+    await shootEverySize('reports', () => reports.locator('.history-card').first().waitFor());
+
+    const path = '/api/v1/provider-reports';
+    const before = (await client.backend.received(path, 'GET').at(-1)) ? await reports.locator('.history-card').count() : 0;
+    client.backend.script('POST', path, lostAnswer, 1);
+    await reports.getByRole('button', { name: '提交报单' }).click();
+    await reports.getByRole('button', { name: '重试原报单' }).waitFor();
+    expect(await reports.locator('.reports-error').textContent()).toBeTruthy();
+    // The held report locks the workbench's tabs; the sidebar still leads away.
+    expect(await tab('我的订单').isDisabled()).toBe(true);
+    await page.locator('.sidebar-entry', { hasText: '首页' }).click();
+    await workbench().waitFor({ state: 'detached' });
+    await page.locator('.sidebar-entry', { hasText: '陪玩中心' }).click();
+    await tab('主动报单').click();
+    await reports.getByRole('button', { name: '重试原报单' }).waitFor();
+    await expect.poll(() => reports.locator('.reports-error').textContent()).toContain('提交结果暂未确认，请使用原凭据重试，避免重复报单');
+    await expect.poll(() => reports.getByLabel('报单数量').inputValue()).toBe('2');
+
+    await reports.getByRole('button', { name: '重试原报单' }).click();
+    await reports.locator('.reports-success').waitFor();
+    const sent = client.backend.received(path, 'POST').map((r) => r.json as Record<string, unknown>);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[0]).toMatchObject({ customerType: 'walkin', customerUid: '', clerkUid: '10000006', quantity: 2, note: '周五晚上两小时排位' });
+    // Done once: the history holds one new report.
+    await expect.poll(() => reports.locator('.history-card').count()).toBe(before + 1);
+    expect(await tab('我的订单').isDisabled()).toBe(false);
   });
 
   it('shows the cards placeholder', async () => {

@@ -1,8 +1,8 @@
 // The provider's own reports of finished services: the catalog they choose from, the clerk who
 // checks a report, the request sent, and the history's texts.
 import { precheckQuickOrdersRequest } from '../../../common/provider-report.ts';
-import { finalBelowUnknown, formatGrouped, isUid, type RetryRules } from '../kit/index.ts';
-import type { QuickOrder } from '../orders/index.ts';
+import { finalBelowUnknown, isUid, type RetryRules } from '../kit/index.ts';
+import { formatOrderMoney, netPaidMinor, type QuickOrder } from '../orders/index.ts';
 
 export interface ReportServiceOption {
   clubUid: string;
@@ -115,7 +115,7 @@ export const unitPriceOf = (option: ReportServiceOption | undefined, gender: Pro
 export const coinNameOf = (option: ReportServiceOption | undefined): string => option?.consumeCoinName || '俱乐部消费币';
 
 /** Grouped, at most two decimals, trailing zeros dropped. */
-export const reportMoney = (amount: number): string => formatGrouped(amount, 2);
+export const reportMoney = formatOrderMoney;
 
 /**
  * The walk-in amount: coin hundredths at 10 to the fen (1 yuan buys 10 coins), rounded up to a whole
@@ -195,7 +195,7 @@ export function reportAmountLine(report: ProviderReport): string {
     return `${word} ¥${reportMoney(whole(report.offlineAmountFen))} · ${units}`;
   }
   const service = report.service;
-  const amount = service ? whole(service.grossMinor) - whole(service.refundedMinor) : whole(report.totalMinor);
+  const amount = service ? netPaidMinor(service) : whole(report.totalMinor);
   return `${units} · ${reportMoney(amount)} ${service?.currencyName || report.currencyName || ''}`.trimEnd();
 }
 

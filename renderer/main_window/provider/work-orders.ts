@@ -1,7 +1,7 @@
 // The provider's work orders: every order they took, grabbed or reported, with its label, amount and
 // the buttons of its row.
 import { formatMinor } from '../kit/index.ts';
-import { listRowLabel, type QuickOrder } from '../orders/index.ts';
+import { listRowLabel, netPaidMinor, stateStyle, type QuickOrder } from '../orders/index.ts';
 
 export type WorkOrderFilter = 'all' | 'active' | 'completed' | 'cancelled';
 
@@ -20,7 +20,7 @@ export const workOrderStatusLabel = (order: QuickOrder): string => listRowLabel(
 const tones: Record<string, string> = { serving: 'serving', waiting_start: 'waiting', completed: 'done', cancelled: 'cancelled' };
 
 /** The label's tone: the service state when there is a service, else the order status. */
-export const workOrderTone = (order: QuickOrder): string => tones[order.service ? String(order.service.state) : (order.status ?? '')] ?? 'neutral';
+export const workOrderTone = (order: QuickOrder): string => tones[stateStyle(order)] ?? 'neutral';
 
 const whole = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
@@ -28,7 +28,7 @@ const whole = (value: unknown): number => (typeof value === 'number' && Number.i
 export function workOrderAmount(order: QuickOrder): { amount: string; unit: string } {
   if (order.paymentStatus === 'offline_recorded') return { amount: formatMinor(whole(order.offlineAmountFen)), unit: '元 · 线下实收' };
   const service = order.service;
-  if (service) return { amount: formatMinor(whole(service.grossMinor) - whole(service.refundedMinor)), unit: service.currencyName ?? '' };
+  if (service) return { amount: formatMinor(netPaidMinor(service)), unit: service.currencyName ?? '' };
   return { amount: formatMinor(whole(order.totalMinor)), unit: `${order.currencyName ?? ''} · 未支付` };
 }
 

@@ -25,11 +25,13 @@ export interface WorkbenchScreen {
 /** A tab's screen, or the assessment dialog that stays mounted beside the tabs. */
 export type WorkbenchSlot = Exclude<WorkbenchTabId, 'skills' | 'cards'> | 'assessmentDialog';
 
+const ownUid = ({ ownUid }: WorkbenchInputs) => ({ ownUid });
+
 const builtScreens: Partial<Record<WorkbenchSlot, WorkbenchScreen>> = {
-  // reports:     ProviderReports, props ownUid; sends `blocking`, `chat`
-  // orders:      ProviderWorkOrders, props ownUid; sends `blocking`, `dispatch`, `room`, `chat`, `profile`
-  // income:      ProviderIncome, no props; sends `action`
-  // deposit:     ProviderDeposit, no props
+  reports: { load: () => import('./ProviderReports.vue'), props: ownUid },
+  orders: { load: () => import('./ProviderWorkOrders.vue'), props: ownUid },
+  income: { load: () => import('./ProviderIncome.vue') },
+  deposit: { load: () => import('./ProviderDeposit.vue') },
   // training:    TrainingCenter, no props; sends `blocking`
   // assessments: SkillAssessmentReview, props ({ context, ownUid }); sends `blocking`
   // assessmentDialog: SkillAssessmentApply, props ({ chatOpen }); the workbench adds modelValue and
@@ -38,8 +40,6 @@ const builtScreens: Partial<Record<WorkbenchSlot, WorkbenchScreen>> = {
 
 const screens = shallowReactive(new Map(Object.entries(builtScreens) as [WorkbenchSlot, WorkbenchScreen][]));
 const components = new Map<WorkbenchSlot, Component>();
-
-export const hasWorkbenchScreen = (slot: WorkbenchSlot): boolean => screens.has(slot);
 
 /** The lazily loaded component behind a slot, or null while its screen is not built. */
 export function workbenchScreen(slot: WorkbenchSlot): Component | null {
