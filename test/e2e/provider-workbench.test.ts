@@ -48,6 +48,8 @@ describe('the provider workbench in real Chromium', () => {
     for (const [width, height] of sizes) {
       await resize(width, height);
       await ready();
+      // Each shot from the top of the page.
+      await page.evaluate(() => document.querySelectorAll('*').forEach((element) => element.scrollTop > 0 && element.scrollTo(0, 0)));
       await page.waitForTimeout(300);
       expect(await cutTexts(page.locator('main.product-page'))).toEqual([]);
       const file = path.join(os.tmpdir(), `chengyu-workbench-${name}-${width}x${height}.png`);
