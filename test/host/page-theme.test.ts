@@ -29,6 +29,24 @@ describe('page theme', () => {
     expect(unknown).toEqual([]);
   });
 
+  // The shell and the kit draw with the palette by name, so a change of a colour is one line.
+  it('the shell and the kit write no palette colour out as a hex value in their styles', () => {
+    const palette = new Map<string, string>(Object.entries(pageColors).filter(([name]) => name !== 'surface').map(([name, hex]) => [hex, name]));
+    const written: string[] = [];
+    for (const file of [...sources(`${page}/shell`), ...sources(`${page}/kit`), `${page}/App.vue`]) {
+      if (file.endsWith('.ts')) continue;
+      const text = readFileSync(file, 'utf8');
+      const styles = file.endsWith('.css') ? [text] : [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]!);
+      for (const style of styles) {
+        for (const [hex] of style.matchAll(/#[0-9a-fA-F]{6}\b/g)) {
+          const name = palette.get(hex.toLowerCase());
+          if (name) written.push(`${file}: ${hex} is ${name}`);
+        }
+      }
+    }
+    expect(written).toEqual([]);
+  });
+
   it('keeps the four colours of the product theme', () => {
     expect([pageColors.primary, pageColors.secondary, pageColors.background, pageColors.surface]).toEqual(['#5363f6', '#8073c9', '#f2f4ff', '#ffffff']);
   });
