@@ -2,10 +2,7 @@
 // remaining time, answers, progress entries and the texts of a result.
 import { formatGrouped } from '../kit/index.ts';
 
-export interface TrainingScope {
-  scope: string;
-  name: string;
-}
+export type { TrainingScope } from './deposit.ts';
 
 export interface TrainingLesson {
   id: number;
