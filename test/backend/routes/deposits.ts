@@ -29,36 +29,36 @@ interface DepositBook {
 const deductReasons = ['超时未接单被投诉，按规则扣除', '服务中途离开，老板申诉成立', '恶意刷单核实，扣除部分押金', '未按约定时长服务，扣除违约金'];
 const refundReasons = ['季度考核优秀，退还部分押金', '退出俱乐部接单，申请退还', '误扣申诉成立，原路退还'];
 
-/** History from the oldest: payments bring the deposit up, now and then a refund or a deduction. */
+/**
+ * History from the oldest: the deposit paid up in one or two parts, then now and then a deduction or
+ * a partial refund that the provider tops up again a few days later, and at last what leaves the
+ * deposit held now.
+ */
 function history(target: number, count: number, endHeld: number, seed: number): DepositEntry[] {
   const entries: DepositEntry[] = [];
   let held = 0;
-  let at = Date.now() - (count + 3) * 4 * day;
-  for (let i = 0; i < count; i++) {
-    const turn = (i * 7 + seed) % 10;
-    let entry: Omit<DepositEntry, 'id' | 'heldAfter'>;
-    if (held < target || turn < 4) {
-      const amount = Math.max(1_000, Math.min(target - held, 10_000 + (turn % 3) * 5_000)) || 5_000;
-      entry = { createdAt: at, action: 'pay', amount, asset: 'diamonds', reason: '本人确认缴纳押金' };
-      held += amount;
-    } else if (turn < 8) {
-      const amount = 1_000 + (turn % 4) * 1_500;
-      entry = { createdAt: at, action: 'deduct', amount: Math.min(amount, held), asset: 'diamonds', reason: deductReasons[i % deductReasons.length]! };
-      held -= entry.amount;
-    } else {
-      const amount = Math.min(held, 5_000);
-      entry = { createdAt: at, action: 'refund', amount, asset: turn === 9 ? 'coins' : 'diamonds', reason: refundReasons[i % refundReasons.length]! };
-      held -= amount;
-    }
-    entries.push({ id: i + 1, heldAfter: held, ...entry });
-    at += Math.round((2 + (turn % 5)) * day);
+  let at = Date.now() - (count + 2) * 5 * day;
+  let n = seed * 7 + 3;
+  const roll = (size: number) => (n = (n * 31 + 17) % 997) % size;
+  const push = (action: DepositEntry['action'], amount: number, asset: DepositEntry['asset'], reason: string) => {
+    held += action === 'pay' ? amount : -amount;
+    at += (2 + roll(8)) * day + roll(12) * 3_600_000 + roll(60) * 60_000;
+    entries.push({ id: entries.length + 1, createdAt: at, action, amount, asset, heldAfter: held, reason });
+  };
+  const paid = '本人确认缴纳押金';
+  push('pay', target / 2, 'diamonds', paid);
+  push('pay', target - held, 'diamonds', paid);
+  while (entries.length < count - 2) {
+    const amount = (1 + roll(8)) * 500;
+    if (roll(3) > 0) push('deduct', amount, 'diamonds', deductReasons[roll(deductReasons.length)]!);
+    else push('refund', amount, roll(2) ? 'coins' : 'diamonds', refundReasons[roll(refundReasons.length)]!);
+    push('pay', target - held, 'diamonds', paid);
   }
-  // The last movement leaves what is held now.
-  if (held !== endHeld) {
-    const gap = endHeld - held;
-    entries.push({ id: count + 1, createdAt: Date.now() - 2 * day, action: gap > 0 ? 'pay' : 'refund', amount: Math.abs(gap), asset: 'diamonds', heldAfter: endHeld, reason: gap > 0 ? '本人确认缴纳押金' : '押金规则下调，退还差额' });
-  }
-  return entries.reverse();
+  if (endHeld < held) push('deduct', held - endHeld, 'diamonds', deductReasons[0]!);
+  if (endHeld > held) push('pay', endHeld - held, 'diamonds', paid);
+  // The newest moment stays in the past.
+  const shift = Math.max(0, at - (Date.now() - 3_600_000));
+  return entries.map((e) => ({ ...e, createdAt: e.createdAt - shift })).reverse();
 }
 
 function seed(scope: string): DepositBook {
@@ -70,7 +70,7 @@ function seed(scope: string): DepositBook {
   ];
   const rule = rules[index % rules.length]!;
   const endHeld = [20_000, 50_000, 0][index % 3]!;
-  const entries = index % 3 === 2 ? [] : history(rule.amount || 30_000, index === 0 ? 64 : 36, endHeld, index);
+  const entries = index % 3 === 2 ? [] : history(rule.amount, index === 0 ? 64 : 36, endHeld, index);
   const sum = (action: string) => entries.filter((e) => e.action === action).reduce((s, e) => s + e.amount, 0);
   return { held: endHeld, refunded: sum('refund'), deducted: sum('deduct'), version: 4 + index, rule, entries, keys: new Set() };
 }
