@@ -38,7 +38,7 @@ interface WithdrawalBook {
 
 const settingsVersion = 5;
 /** The club whose withdrawals wait for finance to set up its paying entity: taxes are set at review. */
-const taxPendingClub = incomeClubs[1];
+const taxPendingClub = incomeClubs[0];
 
 const bookOf = (state: BackendState): WithdrawalBook =>
   state.bag('withdrawals', () => ({ applications: new Map(), keys: new Map(), seeded: new Set<string>() }));

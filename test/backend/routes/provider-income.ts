@@ -4,7 +4,7 @@
 import type { Route, RouteContext } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
 import type { BackendState } from '../state.ts';
-import { clubByUid, paged } from './club-fixtures.ts';
+import { clubByUid, paged, providerClubUids } from './club-fixtures.ts';
 import { walletOf } from './wallet.ts';
 
 export interface IncomeLine {
@@ -35,8 +35,8 @@ export interface IncomeAccount {
   balance: number;
 }
 
-/** The clubs the test provider works for. */
-export const incomeClubs = ['20000001', '20000003'] as const;
+/** The clubs the test provider works for, each paying in its own income coin. */
+export const incomeClubs = providerClubUids;
 
 const day = 86_400_000;
 const beijing = 8 * 3_600_000;
