@@ -193,6 +193,20 @@ describe('the report form', () => {
     again.wrapper.unmount();
   });
 
+  it('a held report whose service left the catalog still reads as unconfirmed and is resent as it was', async () => {
+    const first = mountReports({ report: () => refused(500002, '') });
+    await flushPromises();
+    await pickClerk(first.wrapper);
+    await submit(first.wrapper);
+    first.wrapper.unmount();
+    const again = mountReports({ reportCatalog: () => ({ records: [option({ id: 102, levelId: 2, levelName: '王者' })] }), report: () => ({ id: 'rp_ok' }) });
+    await flushPromises();
+    expect(errorText(again.wrapper)).toBe('提交结果暂未确认，请使用原凭据重试，避免重复报单');
+    await submit(again.wrapper);
+    expect(again.bridge.calls('report')).toEqual(first.bridge.calls('report'));
+    again.wrapper.unmount();
+  });
+
   it('typing in the clerk box unchooses the clerk and searches 250 ms later; picking a suggestion searches nothing', async () => {
     const { wrapper, bridge } = mountReports({});
     await flushPromises();
