@@ -171,4 +171,13 @@ describe('the provider workbench in real Chromium', () => {
     await shootEverySize('cards', () => page.getByRole('button', { name: '个存卡购买申请' }).waitFor());
     expect(await page.getByRole('button', { name: '个存卡购买申请' }).isDisabled()).toBe(true);
   });
+
+  it('draws the waiting skill cards when no club has granted one', async () => {
+    const book = client.backend.state.bag<{ preferences: Map<string, unknown> }>('clubs', () => ({ preferences: new Map() }));
+    book.preferences.clear();
+    await tab('技能培训').click();
+    await workbench().getByText('你的技能卡，等待点亮').waitFor();
+    await expect.poll(() => workbench().locator('.banner-facts').textContent()).toBe('0 游戏技能卡0 已开启接单');
+    await shootEverySize('skills-empty', () => workbench().locator('.skills-empty-art').waitFor());
+  });
 });
