@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { envelope, heldMember, setBridge } from '../test-support/deferred.ts';
-import { createClubDirectory, directoryPages, firstCharacter, gamesOfCategory, ribbonOf, searchHeading, type ClubListing, type GameSkill } from './directory.ts';
+import { pageCountOf } from '../kit/index.ts';
+import { createClubDirectory, directoryPageSize, firstCharacter, gamesOfCategory, ribbonOf, searchHeading, type ClubListing, type GameSkill } from './directory.ts';
 
 const club = (uid: string, extra: Partial<ClubListing> = {}): ClubListing => ({
   uid,
@@ -35,7 +36,7 @@ describe('club directory texts', () => {
     [21, 2],
     [101, 6],
   ])('a total of %i gives %i pages', (total, pages) => {
-    expect(directoryPages(total)).toBe(pages);
+    expect(pageCountOf(total, directoryPageSize)).toBe(pages);
   });
 
   it('heads a search with its query and count, and reads the ribbon and the game letter', () => {
@@ -61,47 +62,51 @@ describe('club directory loads', () => {
     expect(calls.at(-1)!.params).toEqual({ page: 1, q: '星海', category: 'desktop', skillId: 3, followed: true });
     const before = calls.length;
     void model.reset();
-    expect(model.state).toMatchObject({ tab: 'all', category: '', game: 0, page: 1, loading: true });
+    expect(model.list.state).toMatchObject({ filter: { tab: 'all', category: '', game: 0 }, page: 1, status: 'loading' });
     expect(calls[before]!.params).toEqual({ page: 1, q: '星海', category: '', skillId: 0, followed: false });
     await answer(before, { records: [club('20000002')], total: 1 });
     await answer(before - 1, { records: [club('20000009')], total: 40 });
-    expect(model.state.rows.map((r) => r.uid)).toEqual(['20000002']);
-    expect(model.state.total).toBe(1);
-    expect(model.state.loading).toBe(false);
+    expect(model.list.state.records.map((r) => r.uid)).toEqual(['20000002']);
+    expect(model.list.state).toMatchObject({ total: 1, status: 'ready' });
   });
 
   it('a category change takes the game back to all games', async () => {
     const { model, calls } = directory();
     void model.setGame(3);
     void model.setCategory('mobile');
-    expect(model.state.game).toBe(0);
+    expect(model.list.state.filter.game).toBe(0);
     expect(calls.at(-1)!.params).toMatchObject({ category: 'mobile', skillId: 0, page: 1 });
   });
 
-  it('a failed list shows its message without the transport prefix and a total of 0', async () => {
-    const { model, calls } = directory();
-    model.state.total = 45;
-    const load = model.loadClubList();
-    calls[0]!.answer.reject(new Error("Error invoking remote method 'clubs:request': Error: 品类无效"));
+  it('a failed list shows its message without the transport prefix and no pages', async () => {
+    const { model, calls, answer } = directory();
+    void model.loadClubList();
+    await answer(0, { records: [club('20000001')], total: 45 });
+    expect(model.pages.value).toBe(3);
+    const load = model.setPage(2);
+    calls[1]!.answer.reject(new Error("Error invoking remote method 'clubs:request': Error: 品类无效"));
     await load;
-    expect(model.state).toMatchObject({ error: '品类无效', total: 0, loading: false, rows: [] });
+    expect(model.notice.value).toBe('品类无效');
+    expect(model.list.state.status).toBe('error');
+    expect(model.pages.value).toBe(0);
   });
 
   it('a failed follow keeps the list and its heart, and frees the hearts', async () => {
     const { model, calls, answer } = directory();
     void model.loadClubList();
     await answer(0, { records: [club('20000001', { followed: true })], total: 1 });
-    const follow = model.toggleDirectoryFollow(model.state.rows[0]!);
+    const row = model.list.state.records[0]!;
+    const follow = model.toggleDirectoryFollow(row);
     expect(model.state.following).toBe('20000001');
     // A second heart waits for the first.
-    await model.toggleDirectoryFollow(model.state.rows[0]!);
+    await model.toggleDirectoryFollow(row);
     expect(calls).toHaveLength(2);
     expect(calls[1]!.params).toEqual({ uid: '20000001', enabled: false });
     await answer(1, null, 409101, '');
     await follow;
-    expect(model.state.error).toBe('俱乐部服务暂不可用');
+    expect(model.notice.value).toBe('俱乐部服务暂不可用');
     expect(model.state.following).toBe('');
-    expect(model.state.rows[0]!.followed).toBe(true);
+    expect(model.list.state.records[0]!.followed).toBe(true);
     expect(calls).toHaveLength(2);
   });
 
@@ -109,12 +114,12 @@ describe('club directory loads', () => {
     const { model, calls, answer } = directory();
     void model.setTab('followed');
     await answer(0, { records: [club('20000001', { followed: true })], total: 1 });
-    const follow = model.toggleDirectoryFollow(model.state.rows[0]!);
+    const follow = model.toggleDirectoryFollow(model.list.state.records[0]!);
     await answer(1, { uid: '20000001', followed: false });
     expect(calls[2]!.params).toMatchObject({ followed: true });
     await answer(2, { records: [], total: 0 });
     await follow;
-    expect(model.state.rows).toEqual([]);
+    expect(model.list.state.status).toBe('empty');
     expect(model.state.following).toBe('');
   });
 
@@ -138,8 +143,8 @@ describe('club directory loads', () => {
     model.dispose();
     await answer(0, { records: [club('20000001')], total: 1 });
     await answer(1, { records: [{ id: 1, name: '王者荣耀', icon: '', category: 'mobile' }] });
-    expect(model.state.rows).toEqual([]);
+    expect(model.list.state.records).toEqual([]);
     expect(model.state.games).toEqual([]);
-    expect(model.state.loading).toBe(true);
+    expect(model.list.state.status).toBe('loading');
   });
 });

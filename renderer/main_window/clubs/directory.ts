@@ -1,5 +1,5 @@
-import { reactive } from 'vue';
-import { clubsRequest, createLateAnswers, failureText, hostMessage, listOf } from '../kit/index.ts';
+import { computed, reactive } from 'vue';
+import { clubsRequest, createLateAnswers, createPagedList, failureText, listOf } from '../kit/index.ts';
 
 export interface ClubListing {
   uid: string;
@@ -33,11 +33,6 @@ export const deviceCategories: readonly { value: DeviceCategory; label: string; 
 
 export const directoryPageSize = 20;
 
-/** Page buttons of the pager; none while everything fits on one page. */
-export function directoryPages(total: number): number {
-  return total > directoryPageSize ? Math.ceil(total / directoryPageSize) : 0;
-}
-
 export function searchHeading(query: string, total: number): string {
   return `“${query}”的搜索结果 · ${total} 家俱乐部`;
 }
@@ -58,52 +53,43 @@ export function ribbonOf(club: ClubListing): string {
   return isPreparing(club) ? '开业筹备中' : (club.tags[0] ?? '');
 }
 
-const message = (failure: unknown, fallback: string) => hostMessage(failureText(failure, fallback));
+export interface DirectoryFilter {
+  tab: DirectoryTab;
+  category: DeviceCategory;
+  game: number;
+}
+
+const defaults: DirectoryFilter = { tab: 'all', category: '', game: 0 };
 
 /** The directory's state and its loads; the component is markup over it. */
 export function createClubDirectory(query: () => string) {
+  const list = createPagedList<ClubListing, DirectoryFilter>({
+    pageSize: directoryPageSize,
+    filter: { ...defaults },
+    failureText: '读取失败',
+    load: (page, filter) =>
+      clubsRequest<{ records?: unknown; total?: unknown }>('list', {
+        page,
+        q: query(),
+        category: filter.category,
+        skillId: filter.game,
+        followed: filter.tab === 'followed',
+      }),
+  });
   const state = reactive({
-    tab: 'all' as DirectoryTab,
-    category: '' as DeviceCategory,
-    game: 0,
-    page: 1,
-    rows: [] as ClubListing[],
-    total: 0,
-    loading: false,
-    error: '',
     following: '',
+    followError: '',
     games: [] as GameSkill[],
     gamesError: '',
     failedIcons: new Set<number>(),
   });
-  const lists = createLateAnswers();
   const gameLoads = createLateAnswers();
   // Ends when the directory goes away; a follow's answer matters until then, whatever loaded meanwhile.
   const life = createLateAnswers();
 
-  async function loadClubList(): Promise<void> {
-    const ticket = lists.take();
-    state.loading = true;
-    state.error = '';
-    state.rows = [];
-    try {
-      const data = await clubsRequest<{ records?: unknown; total?: unknown }>('list', {
-        page: state.page,
-        q: query(),
-        category: state.category,
-        skillId: state.game,
-        followed: state.tab === 'followed',
-      });
-      if (!ticket.live()) return;
-      state.rows = listOf<ClubListing>(data.records);
-      state.total = typeof data.total === 'number' ? data.total : state.rows.length;
-    } catch (failure) {
-      if (!ticket.live()) return;
-      state.error = message(failure, '读取失败');
-      state.total = 0;
-    } finally {
-      if (ticket.live()) state.loading = false;
-    }
+  function loadClubList(): Promise<void> {
+    state.followError = '';
+    return list.load();
   }
 
   async function loadGameSkills(): Promise<void> {
@@ -123,60 +109,46 @@ export function createClubDirectory(query: () => string) {
     if (state.following) return;
     const ticket = life.join();
     state.following = club.uid;
-    state.error = '';
+    state.followError = '';
     try {
       await clubsRequest('follow', { uid: club.uid, enabled: !club.followed });
       if (ticket.live()) await loadClubList();
     } catch (failure) {
-      if (ticket.live()) state.error = message(failure, '关注失败');
+      if (ticket.live()) state.followError = failureText(failure, '关注失败');
     } finally {
       if (state.following === club.uid) state.following = '';
     }
   }
 
-  function firstPage(): Promise<void> {
-    state.page = 1;
-    return loadClubList();
-  }
+  const filter = () => list.state.filter;
+  const refilter = (next: Partial<DirectoryFilter>) => {
+    state.followError = '';
+    return list.setFilter({ ...filter(), ...next });
+  };
 
   return {
+    list,
     state,
+    /** The red notice: a failed follow, else a failed list. */
+    notice: computed(() => state.followError || (list.state.status === 'error' ? list.state.error : '')),
+    /** A failed list has no pages to offer. */
+    pages: computed(() => (list.state.status === 'error' ? 0 : list.pageCount.value)),
     loadClubList,
     loadGameSkills,
     toggleDirectoryFollow,
     start: () => Promise.all([loadClubList(), loadGameSkills()]),
-    setTab(tab: DirectoryTab) {
-      if (state.tab === tab) return Promise.resolve();
-      state.tab = tab;
-      return firstPage();
-    },
-    setCategory(category: DeviceCategory) {
-      if (state.category === category && state.game === 0) return Promise.resolve();
-      state.category = category;
-      state.game = 0;
-      return firstPage();
-    },
-    setGame(game: number) {
-      if (state.game === game) return Promise.resolve();
-      state.game = game;
-      return firstPage();
-    },
-    setPage(page: number) {
-      state.page = page;
-      return loadClubList();
-    },
+    setTab: (tab: DirectoryTab) => (filter().tab === tab ? Promise.resolve() : refilter({ tab })),
+    // Choosing a category also takes the game back to all games.
+    setCategory: (category: DeviceCategory) => (filter().category === category && filter().game === 0 ? Promise.resolve() : refilter({ category, game: 0 })),
+    setGame: (game: number) => (filter().game === game ? Promise.resolve() : refilter({ game })),
+    setPage: (page: number) => list.choosePage(page),
     /** The shell asked for the directory afresh (a search, or the sidebar entry). */
-    reset() {
-      state.tab = 'all';
-      state.category = '';
-      state.game = 0;
-      return firstPage();
-    },
+    reset: () => refilter({ ...defaults }),
     iconFailed(id: number) {
       state.failedIcons = new Set([...state.failedIcons, id]);
     },
     dispose() {
-      lists.drop();
+      list.dispose();
       gameLoads.drop();
       life.drop();
     },

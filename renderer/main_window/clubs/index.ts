@@ -5,3 +5,10 @@ export { cardFacePicture, cardFaceImages, type StoreCardTemplate } from './card-
 export { default as StoredCardFace } from './StoredCardFace.vue';
 export { default as CardStack } from './CardStack.vue';
 export { default as GiftBoxIcon } from './GiftBoxIcon.vue';
+export { default as JoinClubDialog } from './JoinClubDialog.vue';
+export { default as ClubSupportPanel } from './ClubSupportPanel.vue';
+export { default as ClubQuotation } from './ClubQuotation.vue';
+export type { ClubListing, GameSkill } from './directory.ts';
+export type { ClubApplication } from './join-clubs.ts';
+export type { ClubSupportAgent } from './support-roster.ts';
+export type { ClubService } from './quotation.ts';

@@ -136,12 +136,12 @@ describe('applying and withdrawing', () => {
     void model.openChanged();
     calls[0]!.answer.resolve(envelope({ records: [club('20000099')], total: 1 }));
     await flush();
-    expect(model.state.catalog).toEqual([]);
-    expect(model.state.loading).toBe(true);
+    expect(model.catalog.value).toEqual([]);
+    expect(model.list.state.status).toBe('loading');
     calls[1]!.answer.resolve(envelope({ records: [club('20000011')], total: 30 }));
     await flush();
-    expect(model.state.catalog.map((c) => c.uid)).toEqual(['20000011']);
-    expect(model.state).toMatchObject({ total: 30, loading: false });
+    expect(model.catalog.value.map((c) => c.uid)).toEqual(['20000011']);
+    expect(model.list.state).toMatchObject({ total: 30, status: 'ready' });
     expect(calls.map((c) => c.params)).toEqual([
       { q: '', page: 1 },
       { q: '', page: 1 },

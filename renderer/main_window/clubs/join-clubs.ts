@@ -1,14 +1,5 @@
-import { reactive } from 'vue';
-import {
-  clubsRequest,
-  createLateAnswers,
-  createPayloadKey,
-  failureText,
-  finalBelowUnknown,
-  hostMessage,
-  listOf,
-  type RetryOutcome,
-} from '../kit/index.ts';
+import { computed, reactive } from 'vue';
+import { clubsRequest, createLateAnswers, createPagedList, createPayloadKey, failureText, finalBelowUnknown, type RetryOutcome } from '../kit/index.ts';
 import type { ClubListing } from './directory.ts';
 
 /** A club as the join catalog lists it. */
@@ -70,56 +61,47 @@ function checkApplication(payload: ApplicationPayload): string | null {
 }
 
 const rules = { finalCode: finalBelowUnknown };
-const message = (failure: unknown, fallback: string) => hostMessage(failureText(failure, fallback));
+
+export interface JoinFilter {
+  tab: JoinTab;
+  q: string;
+}
 
 /** The join dialog's state: the two lists, applying with a note and withdrawing. */
 export function createJoinClubs(open: () => boolean) {
+  const list = createPagedList<JoinableClub | ClubApplication, JoinFilter>({
+    pageSize: 20,
+    filter: { tab: 'search', q: '' },
+    failureText: '读取失败，请重试',
+    load: (page, filter) =>
+      filter.tab === 'search'
+        ? clubsRequest<{ records?: unknown; total?: unknown }>('joinClubs', { q: filter.q, page })
+        : clubsRequest<{ records?: unknown; total?: unknown }>('myClubApplications', { page }),
+  });
   const state = reactive({
-    tab: 'search' as JoinTab,
     search: '',
-    page: 1,
-    total: 0,
-    catalog: [] as JoinableClub[],
-    applications: [] as ClubApplication[],
-    loading: false,
     submitting: false,
     error: '',
     success: '',
     chosen: null as JoinableClub | null,
     note: '',
   });
-  // The load number is also the dialog's generation: opening, closing and going away all move it.
-  const loads = createLateAnswers();
-  let current = loads.take();
+  // Opening, closing and going away each start a new generation; a submission's answer belongs to one.
+  const generations = createLateAnswers();
+  let current = generations.take();
   let withdrawal = '';
   // An unknown outcome keeps its key page-wide, so the same application or withdrawal resent from a
   // reopened dialog is recognised by the backend.
   const applying = createPayloadKey({ rules, renewAfterSuccess: true, operation: 'club-application', subject: () => state.chosen?.uid ?? '' });
   const withdrawing = createPayloadKey({ rules, renewAfterSuccess: true, operation: 'club-application-withdrawal', subject: () => withdrawal });
 
-  async function loadJoinList(): Promise<void> {
-    const ticket = (current = loads.take());
-    const tab = state.tab;
-    state.loading = true;
+  function loadJoinList(): Promise<void> {
     state.error = '';
-    try {
-      const data =
-        tab === 'search'
-          ? await clubsRequest<{ records?: unknown; total?: unknown }>('joinClubs', { q: state.search.trim(), page: state.page })
-          : await clubsRequest<{ records?: unknown; total?: unknown }>('myClubApplications', { page: state.page });
-      if (!ticket.live() || !open()) return;
-      if (tab === 'search') state.catalog = listOf<JoinableClub>(data.records);
-      else state.applications = listOf<ClubApplication>(data.records);
-      state.total = typeof data.total === 'number' ? data.total : 0;
-    } catch (failure) {
-      if (ticket.live() && open()) state.error = message(failure, '读取失败，请重试');
-    } finally {
-      if (ticket.live() && open()) state.loading = false;
-    }
+    return list.load();
   }
 
   function failed(outcome: RetryOutcome<unknown>, fallback: string): void {
-    if (outcome.kind === 'final' || outcome.kind === 'unknown') state.error = message(outcome.failure, fallback);
+    if (outcome.kind === 'final' || outcome.kind === 'unknown') state.error = failureText(outcome.failure, fallback);
   }
 
   /** The form for one club, with an empty note. */
@@ -168,38 +150,47 @@ export function createJoinClubs(open: () => boolean) {
     }
   }
 
+  const tab = () => list.state.filter.tab;
+
   return {
+    list,
     state,
+    tab,
+    /** The red notice: a refused application or withdrawal, else a failed load. */
+    notice: computed(() => state.error || (list.state.status === 'error' ? list.state.error : '')),
+    catalog: computed(() => (tab() === 'search' ? (list.state.records as JoinableClub[]) : [])),
+    applications: computed(() => (tab() === 'applications' ? (list.state.records as ClubApplication[]) : [])),
     loadJoinList,
     chooseClub,
     submitClubApplication,
     withdrawClubApplication,
     /** Each opening and closing: earlier answers are dropped and the notices cleared. */
     openChanged(): Promise<void> | void {
-      current = loads.take();
+      current = generations.take();
+      list.dispose();
       state.chosen = null;
       state.error = '';
       state.success = '';
       if (!open()) return;
-      state.page = 1;
-      return loadJoinList();
+      return list.choosePage(1);
     },
-    setTab(tab: JoinTab) {
-      state.tab = tab;
-      state.page = 1;
-      state.total = 0;
-      return loadJoinList();
+    setTab(next: JoinTab) {
+      state.error = '';
+      // A tab's rows never show under the other tab while it loads.
+      list.state.records = [];
+      return list.setFilter({ tab: next, q: state.search.trim() });
     },
     search() {
-      state.page = 1;
-      return loadJoinList();
+      state.error = '';
+      return list.setFilter({ tab: tab(), q: state.search.trim() });
     },
     setPage(page: number) {
-      state.page = page;
-      return loadJoinList();
+      state.error = '';
+      return list.choosePage(page);
     },
     dispose() {
-      loads.drop();
+      generations.drop();
+      list.dispose();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { clubsRequest, createLateAnswers, createPoller, documentVisibility, failureText, hostMessage, listOf, type PageVisibility, type WindowFocus } from '../kit/index.ts';
+import { clubsRequest, createLateAnswers, createPoller, documentVisibility, failureText, listOf, type PageVisibility, type WindowFocus } from '../kit/index.ts';
 
 export interface ClubSupportAgent {
   id: number;
@@ -47,7 +47,7 @@ export interface RosterOptions {
   focus?: WindowFocus;
 }
 
-const message = (failure: unknown, fallback: string) => hostMessage(failureText(failure, fallback));
+const message = failureText;
 
 /** The roster dialog's state: loads, the quiet poll and the re-check before a chat starts. */
 export function createSupportRoster(inputs: RosterInputs, options: RosterOptions = {}) {

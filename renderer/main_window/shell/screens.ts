@@ -12,6 +12,7 @@ const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   HomeBanner: () => import('./home/HomeBanner.vue'),
   HomeHighlights: () => import('./home/HomeHighlights.vue'),
   HomeNotices: () => import('./notices/HomeNotices.vue'),
+  ClubDirectory: () => import('../clubs/ClubDirectory.vue'),
   NoticesPanel: () => import('./notices/NoticesPanel.vue'),
   RankingsPanel: () => import('./rankings/RankingsPanel.vue'),
   GlobalSearch: () => import('./search/GlobalSearch.vue'),
