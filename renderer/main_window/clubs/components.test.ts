@@ -9,6 +9,7 @@ import ClubDirectory from './ClubDirectory.vue';
 import ClubQuotation from './ClubQuotation.vue';
 import ClubSupportPanel from './ClubSupportPanel.vue';
 import JoinClubDialog from './JoinClubDialog.vue';
+import type { ResultEnvelope } from '../../../common/records.ts';
 import type { ClubService } from './quotation.ts';
 
 const global = () => ({ plugins: [createVuetify(), createPinia()] });
@@ -76,7 +77,7 @@ describe('ClubDirectory', () => {
 
   it('a failed follow shows its message and the heart as it was', async () => {
     let follow: () => void = () => {};
-    const clubs = vi.fn((action: string) => {
+    const clubs = vi.fn((action: string): Promise<ResultEnvelope> => {
       if (action === 'follow') return new Promise((_, reject) => (follow = () => reject(new Error("Error invoking remote method 'clubs:request': Error: 关注太频繁"))));
       return Promise.resolve(envelope(action === 'skills' ? { records: [] } : { records: [club(1, { followed: true }), club(2, { status: 'inactive' })], total: 2 }));
     });
