@@ -81,7 +81,7 @@ describe('order notices, badges and the window title in real Chromium', () => {
   });
 
   it('returns the title to its plain form after sign-out', async () => {
-    await page.locator('.account-button').click();
+    await page.getByRole('button', { name: '打开个人资料卡' }).click();
     await page.getByText('退出登录', { exact: true }).click();
     await page.getByRole('tab', { name: '账号密码登录' }).waitFor({ timeout: 15000 });
     await expect.poll(() => win.getTitle()).toBe('澄屿同游 APP');

@@ -70,7 +70,7 @@ describe('the signed-in shell in real Chromium', () => {
   });
 
   it('shows the account with its avatar and opens the update notice from its menu', async () => {
-    const account = page.locator('.shell-topbar .account-button');
+    const account = page.locator('.shell-topbar').getByRole('button', { name: '打开个人资料卡' });
     await expect.poll(() => account.count()).toBe(1);
     // The avatar is the shared framed one, drawn from the user's picture or the default one.
     const avatar = account.locator('.cosmetic-avatar img').first();
@@ -86,8 +86,8 @@ describe('the signed-in shell in real Chromium', () => {
   });
 
   it('signs out from the account menu back to the login view', async () => {
-    await page.locator('.shell-topbar .account-button').click();
-    const menu = page.locator('.account-card');
+    await page.locator('.shell-topbar').getByRole('button', { name: '打开个人资料卡' }).click();
+    const menu = page.getByRole('region', { name: '个人资料卡' });
     await menu.waitFor();
     await settle(page);
     await client.screenshot('shell-account-menu');

@@ -20,6 +20,7 @@ const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   QuickOrdersPanel: () => import('../orders/QuickOrdersPanel.vue'),
   QuickOrderPanel: () => import('../orders/QuickOrderPanel.vue'),
   ProviderWorkbench: () => import('../provider/ProviderWorkbench.vue'),
+  AccountMenu: () => import('../profile/AccountMenu.vue'),
 };
 
 const loaders = shallowReactive(new Map<ScreenName, ScreenLoader>(Object.entries(productScreens) as [ScreenName, ScreenLoader][]));

@@ -1,0 +1,6 @@
+// What the profile screens offer the other subsystems (the wallet panel shows the asset cards and
+// their pictures). Outside profile/ import from here only.
+export { default as CurrencyBalances } from './CurrencyBalances.vue';
+export { default as AccountMenu } from './AccountMenu.vue';
+export { default as ProfileWallet } from './ProfileWallet.vue';
+export { tokenImage, yuzhuImage, pointsImage } from './art.ts';
