@@ -32,10 +32,10 @@ const builtScreens: Partial<Record<WorkbenchSlot, WorkbenchScreen>> = {
   orders: { load: () => import('./ProviderWorkOrders.vue'), props: ownUid },
   income: { load: () => import('./ProviderIncome.vue') },
   deposit: { load: () => import('./ProviderDeposit.vue') },
-  // training:    TrainingCenter, no props; sends `blocking`
-  // assessments: SkillAssessmentReview, props ({ context, ownUid }); sends `blocking`
-  // assessmentDialog: SkillAssessmentApply, props ({ chatOpen }); the workbench adds modelValue and
-  //              initialTab and listens to `update:modelValue` and `qualified`
+  training: { load: () => import('./TrainingCenter.vue') },
+  assessments: { load: () => import('./SkillAssessmentReview.vue'), props: ({ context, ownUid }) => ({ context, ownUid }) },
+  // The workbench adds modelValue and initialTab and listens to `update:modelValue` and `qualified`.
+  assessmentDialog: { load: () => import('./SkillAssessmentApply.vue'), props: ({ chatOpen }) => ({ chatOpen }) },
 };
 
 const screens = shallowReactive(new Map(Object.entries(builtScreens) as [WorkbenchSlot, WorkbenchScreen][]));
