@@ -19,7 +19,7 @@ const course = {
   progress: [{ lessonId: 11, completed: true, position: 300 }],
   version: 3,
 };
-const attempt = (change: Record<string, unknown> = {}) => ({
+const attempt = (change: Record<string, unknown> = {}, now = Date.now()) => ({
   id: 'k'.repeat(40),
   version: 1,
   title: '平台规则考试',
@@ -30,9 +30,9 @@ const attempt = (change: Record<string, unknown> = {}) => ({
     { id: 'q2', type: 'blank', score: 5_000, stem: '报单时限' },
   ],
   answers: {},
-  // The countdown's clock moves only at the tick, a little behind the server's answer.
-  dueAt: Date.now() + 545_000 - 900,
-  serverNow: Date.now(),
+  // The server's clock runs an hour ahead of this one.
+  dueAt: now + 3_600_000 + 545_000,
+  serverNow: now + 3_600_000,
   ...change,
 });
 

@@ -46,7 +46,9 @@ export function createExamSession(deps: ExamSessionDeps) {
   function show(attempt: TrainingAttempt): void {
     state.attempt = attempt;
     state.answers = copyAnswers(attempt.answers);
-    state.offset = attempt.serverNow - deps.now();
+    // The clock moves with the offset, or the countdown would run ahead of the server by up to a tick.
+    state.clock = deps.now();
+    state.offset = attempt.serverNow - state.clock;
     state.index = 0;
     state.dirty = false;
     state.handInWaiting = false;
@@ -77,7 +79,8 @@ export function createExamSession(deps: ExamSessionDeps) {
       const next = await deps.send({ attempt: attempt.id, version: attempt.version, answers: copy, submit });
       if (!deps.alive() || state.attempt?.id !== attempt.id) return false;
       state.attempt = next;
-      state.offset = next.serverNow - deps.now();
+      state.clock = deps.now();
+      state.offset = next.serverNow - state.clock;
       state.dirty = changes !== copiedAt;
       state.savedAt = deps.now();
       if (!state.handInWaiting) state.confirmOpen = false;
