@@ -120,6 +120,16 @@ describe('the order board in real Chromium', () => {
     const detail = page.locator('.detail-card');
     await detail.getByRole('heading', { name: '订单详情' }).waitFor();
     await detail.getByRole('button', { name: '关闭订单详情' }).click();
+    // After-sales of a finished order opens the club's after-sales roster; the sheet waits behind it.
+    await centre.locator('.board-chips').getByText('已完成').click();
+    await centre.getByRole('button', { name: '联系售后' }).first().click();
+    const roster = page.getByRole('dialog', { name: '售后客服' });
+    await roster.waitFor();
+    await shoot('after-sales');
+    await page.keyboard.press('Escape');
+    await roster.waitFor({ state: 'detached' });
+    expect(await centre.isVisible()).toBe(true);
+
     // The backdrop beside the sheet closes it.
     await page.getByRole('button', { name: '关闭订单中心面板' }).click({ position: { x: 700, y: 300 } });
     await centre.waitFor({ state: 'detached' });
