@@ -111,6 +111,17 @@ describe('the provider workbench in real Chromium', () => {
     expect(await card.getByLabel('开启接单').isChecked()).toBe(true);
   });
 
+  it('opens the join dialog from the skill cards and reads the cards again when it closes', async () => {
+    const reads = () => client.backend.received('/api/v1/provider-preferences', 'GET').length;
+    const before = reads();
+    await workbench().getByRole('button', { name: '添加俱乐部' }).click();
+    const join = page.getByRole('dialog', { name: '添加俱乐部' });
+    await join.getByText('找到喜欢的俱乐部，开启新的旅程').waitFor();
+    await join.getByRole('button', { name: '关闭添加俱乐部' }).click();
+    await join.waitFor({ state: 'hidden' });
+    await expect.poll(reads).toBe(before + 1);
+  });
+
   it('sees its work orders and opens one to start the service', async () => {
     await tab('我的订单').click();
     const orders = page.getByRole('region', { name: '我的接单记录' });

@@ -114,6 +114,21 @@ describe('the skill cards', () => {
   });
 });
 
+describe('adding a club', () => {
+  it('opens the join dialog and loads the cards again once it closes', async () => {
+    const { wrapper, bridge } = mountPanel({ providerPreferences: () => ({ records: [card({})] }), joinClubs: () => ({ records: [], total: 0 }) });
+    await flushPromises();
+    await wrapper.findAll('button').find((b) => b.text() === '添加俱乐部')!.trigger('click');
+    await flushPromises();
+    const close = document.querySelector<HTMLButtonElement>('button[aria-label="关闭添加俱乐部"]')!;
+    expect(close).not.toBeNull();
+    close.click();
+    await flushPromises();
+    expect(bridge.calls('providerPreferences')).toHaveLength(2);
+    wrapper.unmount();
+  });
+});
+
 describe('the primary club', () => {
   it('shows with a stored club and no choices; 暂不设置 saves an empty club with the stored version', async () => {
     const { wrapper, bridge } = mountPanel({
