@@ -175,5 +175,16 @@ describe('club directory in real Chromium', () => {
       expect(client.backend.received('/api/v1/clubs/20000001/customer-services').length).toBe(before + 1);
       await dialog.waitFor({ state: 'detached' });
     });
+
+    it("draws a club's price list and orders only what may be ordered from it", async () => {
+      await stage.page.goto(`${stage.url}?dialog=quote`, { waitUntil: 'load' });
+      const quote = stage.page.getByRole('region', { name: '报价单' });
+      await quote.locator('.quote-card').first().waitFor({ timeout: 30000 });
+      expect(await quote.getByRole('group', { name: '报价游戏' }).getByRole('button').count()).toBeGreaterThan(0);
+      await shootStage('clubs-quotation');
+      await quote.getByRole('button', { name: '立即下单' }).first().click();
+      await expect.poll(() => stage.page.locator('.stage-events').textContent()).toMatch(/^order:\d+$/);
+      for (const text of await quote.locator('.quote-card .v-btn').allTextContents()) expect(['立即下单', '历史报价', '需联系陪玩 / 客服']).toContain(text.trim());
+    });
   });
 });
