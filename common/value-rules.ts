@@ -16,6 +16,8 @@ export const uidPattern = /^[1-9]\d{7}$/;
 export const isUID = pattern(uidPattern);
 /** Request keys of creating and money-moving actions; order ids share the form. */
 export const isRequestKey = pattern(/^[A-Za-z0-9_-]{16,64}$/);
+/** The digest of a quote that a payment or send it covers carries back. */
+export const isRulesDigest = pattern(/^[0-9a-f]{64}$/);
 
 /** Code points, not UTF-16 units: a character outside the basic plane counts once. */
 export function codePointLength(text: string): number {

@@ -1,37 +1,36 @@
 // Gifts: the catalog, quotes and sending, records, a room's records, the gift wall and the inbox.
 import { defineDomain, field } from './builder.ts';
 import type { Fields } from './builder.ts';
-import { emptyOr, integerIn, isCurrency, isRecordId, isRequestKey, isRulesDigest, isUID } from './validators.ts';
+import { giftOrderRules, giftParamsMost, giftRefusals } from '../../common/gift-checks.ts';
+import { emptyOr, integerIn, isRecordId, isRequestKey, isRulesDigest, isUID } from './validators.ts';
 
 const page = field(integerIn(1, 100000), '页码无效', 1);
 const clubFilter = field(emptyOr(isUID), '俱乐部编号无效');
 const paged = { page, clubUid: clubFilter };
 
-const choice = '礼物选择无效';
-const scope = '送礼范围无效';
-const expired = '送礼确认已失效';
-
+// The page checks a send with the same rules before it holds one (common/gift-checks.ts).
+const rule = (name: keyof typeof giftOrderRules, fallback?: unknown) => field(giftOrderRules[name][0], giftOrderRules[name][1], fallback);
 const order = (withConfirmation: boolean): Fields => ({
-  giftId: field(integerIn(1, Number.MAX_SAFE_INTEGER), choice),
-  receiverUid: field(isUID, choice),
-  quantity: field(integerIn(1, 999), choice),
-  currency: field(isCurrency, choice),
-  clubUid: field(emptyOr(isUID), scope, ''),
+  giftId: rule('giftId'),
+  receiverUid: rule('receiverUid'),
+  quantity: rule('quantity'),
+  currency: rule('currency'),
+  clubUid: rule('clubUid', ''),
   roomUid: [
-    field(emptyOr(isUID), scope, ''),
+    rule('roomUid', ''),
     // A club's consume coin can only pay inside that club.
-    field((_value, c) => !(c.currency === 'club_consume' && c.clubUid === ''), '请选择俱乐部消费币范围'),
+    field((_value, c) => !(c.currency === 'club_consume' && c.clubUid === ''), giftRefusals.clubCoin),
   ],
   ...(withConfirmation
-    ? { rules: field(isRulesDigest, expired), requestKey: field(isRequestKey, expired) }
+    ? { rules: field(isRulesDigest, giftRefusals.expired), requestKey: field(isRequestKey, giftRefusals.expired) }
     : {}),
 });
 const orderBody = ['giftId', 'receiverUid', 'quantity', 'currency', 'clubUid', 'roomUid'] as const;
 
 export const buildGiftsRequest = defineDomain({
   unknownAction: '不支持的礼物操作',
-  params: { mustBeRecord: '礼物参数无效' },
-  cap: { max: 2048, message: '礼物参数过长' },
+  params: { mustBeRecord: giftRefusals.params },
+  cap: { max: giftParamsMost, message: giftRefusals.long },
   actions: {
     catalog: {
       path: (c) => (c.clubUid ? `/clubs/${String(c.clubUid)}/gifts` : '/gifts'),

@@ -18,6 +18,7 @@ export {
   isCurrency,
   isProviderGender,
   isRequestKey,
+  isRulesDigest,
   isSafeInteger,
   isUID,
   jsonLength,
@@ -31,7 +32,6 @@ const pattern = (re: RegExp): Rule => (value) => typeof value === 'string' && re
 export const matches = pattern;
 
 export const isOrderId = isRequestKey;
-export const isRulesDigest = pattern(/^[0-9a-f]{64}$/);
 export const isRecordId = pattern(/^[0-9a-z]{32}$/);
 export const isSupportId = pattern(/^[0-9a-f]{32}$/);
 export const isAttemptId = pattern(/^[0-9a-z]{40}$/);

@@ -10,7 +10,18 @@ export { default as CosmeticArt } from './cosmetics/CosmeticArt.vue';
 export { cosmeticDesigns, cosmeticCategoryLabels, cosmeticRarityLabels, findCosmeticDesign, parseCosmeticRef, type CosmeticCategory, type CosmeticDesign } from './cosmetics/catalog.ts';
 export { requestPublicCosmetics, publicFrameOf, resetPublicCosmetics } from './cosmetics/public-cosmetics.ts';
 export { default as WealthBadge } from './wealth/WealthBadge.vue';
-export { wealthTiers, findWealthTier, formatWealthAmount, type WealthTier, type WealthTierKey } from './wealth/tiers.ts';
+export {
+  wealthTiers,
+  wealthMotionNames,
+  findWealthTier,
+  formatWealthAmount,
+  isWealthTierUnlocked,
+  wealthArtUrl,
+  wealthBackgroundUrl,
+  type WealthTier,
+  type WealthTierKey,
+  type WealthUnlockState,
+} from './wealth/tiers.ts';
 export { requestWealthAppearance, wealthAppearanceOf, wealthProfileStyle, type WealthAppearance } from './wealth/wealth-appearance.ts';
 export { default as MessageUnreadBadge } from './MessageUnreadBadge.vue';
 export { default as DispatchUnreadBadge } from './DispatchUnreadBadge.vue';

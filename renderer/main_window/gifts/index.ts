@@ -1,0 +1,27 @@
+// What the gift screens offer the other subsystems. A screen outside gifts/ imports from here and never
+// from this folder's own files; the layering lint refuses anything else.
+export {
+  enqueueGiftEffect,
+  replayGiftEffect,
+  onGiftEffectQueued,
+  onGiftEffectCompleted,
+  completeGiftEffect,
+  cancelGiftEffect,
+  giftEffectState,
+  clearGiftEffects,
+  type GiftEffectEvent,
+  type GiftEffectQueueState,
+} from './effect-queue.ts';
+export {
+  giftEffectThemes,
+  giftEffectDurations,
+  giftEffectDisplayTime,
+  findGiftEffectTheme,
+  giftEffectTiers,
+  normalizeGiftEffectTier,
+  type GiftEffectTheme,
+  type GiftEffectTier,
+  type GiftEffectMotion,
+  type GiftEffectDuration,
+} from './effect-themes.ts';
+export { appendStageElement } from './stage-element.ts';
