@@ -6,7 +6,8 @@ import { pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { rmSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
-import { buildBenchPage, descendantsCpuSeconds, launchShellChromium, median, ratioText, report } from './page-bench.ts';
+import { buildBenchPage, descendantsCpuSeconds, launchShellChromium } from './page-bench.ts';
+import { figure, median, ratios } from './figures.mjs';
 
 const seconds = Number(process.argv[2] ?? 4);
 const sets = Number(process.argv[3] ?? 4);
@@ -27,15 +28,24 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
 }
 
-async function phase(page: Page, cdp: CDPSession, step: number): Promise<Phase> {
+// Scrolls the way a user does, through input the browser synthesizes (the page's script never
+// touches the scroll position), or leaves the list standing.
+async function phase(page: Page, cdp: CDPSession, scrolling: boolean): Promise<Phase> {
   const tasksBefore = await taskSeconds(cdp);
   const longBefore = await page.evaluate(() => (window as unknown as { longTasks: number }).longTasks);
   const cpuBefore = descendantsCpuSeconds();
   const started = performance.now();
-  const { frames, longest } = await page.evaluate(
-    ([ms, px]) => (window as unknown as { measureFrames: (ms: number, px: number) => Promise<{ frames: number; longest: number }> }).measureFrames(ms, px),
-    [seconds * 1000, step] as const,
+  const counted = page.evaluate(
+    (ms) => (window as unknown as { measureFrames: (ms: number) => Promise<{ frames: number; longest: number }> }).measureFrames(ms),
+    seconds * 1000,
   );
+  if (scrolling) {
+    // Down the list at reading pace, 360 px a second, one second a gesture.
+    for (let gesture = 0; gesture < seconds; gesture += 1) {
+      await cdp.send('Input.synthesizeScrollGesture', { x: 210, y: 400, yDistance: -360, speed: 360, gestureSourceType: 'mouse' });
+    }
+  }
+  const { frames, longest } = await counted;
   const elapsed = (performance.now() - started) / 1000;
   const cpu = descendantsCpuSeconds() - cpuBefore;
   const tasks = (await taskSeconds(cdp)) - tasksBefore;
@@ -51,9 +61,8 @@ async function run(framed: boolean): Promise<{ scrolling: Phase; still: Phase }>
   await cdp.send('Performance.enable');
   await page.goto(`${url}?frames=${framed ? 1 : 0}`, { waitUntil: 'load' });
   await page.waitForTimeout(1000);
-  // 6 px a frame, 360 px a second: reading pace, the animations keep running.
-  const scrolling = await phase(page, cdp, 6);
-  const still = await phase(page, cdp, 0);
+  const scrolling = await phase(page, cdp, true);
+  const still = await phase(page, cdp, false);
   await context.close();
   return { scrolling, still };
 }
@@ -74,21 +83,25 @@ try {
     }
   }
   const of = (list: typeof plain, pick: (run: (typeof plain)[number]) => number) => median(list.map(pick));
-  const ratios = (pick: (run: (typeof plain)[number]) => number) => plain.map((bare, i) => pick(framed[i]!) / pick(bare));
+  const each = (pick: (run: (typeof plain)[number]) => number) => ratios(framed.map(pick), plain.map(pick));
   const ms = (value: number) => `${value.toFixed(2)} ms`;
   const cpu = (value: number) => `${(value * 1000).toFixed(0)} ms/s`;
+  const line = (list: typeof plain) =>
+    `scrolling CPU ${cpu(of(list, (r) => r.scrolling.cpuPerSecond))}, main thread ${ms(of(list, (r) => r.scrolling.mainPerFrame))}/frame, ` +
+    `${of(list, (r) => r.scrolling.fps).toFixed(1)} fps; still CPU ${cpu(of(list, (r) => r.still.cpuPerSecond))}, ` +
+    `main thread ${ms(of(list, (r) => r.still.mainPerFrame))}/frame, ${of(list, (r) => r.still.fps).toFixed(1)} fps`;
   console.log(`200 people, ${sets} interleaved sets of ${seconds} s scrolling and ${seconds} s still, production build, shell switches`);
-  console.log(`  plain avatars:   scrolling CPU ${cpu(of(plain, (r) => r.scrolling.cpuPerSecond))}, main thread ${ms(of(plain, (r) => r.scrolling.mainPerFrame))}/frame, ${of(plain, (r) => r.scrolling.fps).toFixed(1)} fps; still CPU ${cpu(of(plain, (r) => r.still.cpuPerSecond))}`);
-  console.log(`  animated frames: scrolling CPU ${cpu(of(framed, (r) => r.scrolling.cpuPerSecond))}, main thread ${ms(of(framed, (r) => r.scrolling.mainPerFrame))}/frame, ${of(framed, (r) => r.scrolling.fps).toFixed(1)} fps; still CPU ${cpu(of(framed, (r) => r.still.cpuPerSecond))}, main thread ${ms(of(framed, (r) => r.still.mainPerFrame))}/frame`);
-  const cpuRatios = ratios((r) => r.scrolling.cpuPerSecond);
-  const fps = Math.min(...framed.map((r) => Math.min(r.scrolling.fps, r.still.fps)));
+  console.log(`  plain avatars:   ${line(plain)}`);
+  console.log(`  animated frames: ${line(framed)}`);
   const longTasks = framed.reduce((sum, r) => sum + r.scrolling.longTasks + r.still.longTasks, 0);
   const longestGap = Math.max(...framed.map((r) => Math.max(r.scrolling.longestGap, r.still.longestGap)));
   const met = [
-    report('browser CPU while scrolling, framed / plain', ratioText(cpuRatios), '≤ 1.3×', median(cpuRatios) <= 1.3),
-    report('main thread per frame, framed / plain', ratioText(ratios((r) => r.scrolling.mainPerFrame)), '(figure)', true),
-    report('frame rate of the framed list, lowest run', `${fps.toFixed(1)} fps`, '≥ 58 fps', fps >= 58),
-    report('long tasks of the framed list', `${longTasks} (longest gap ${longestGap.toFixed(0)} ms)`, '0', longTasks === 0),
+    figure({ name: 'browser CPU while scrolling, framed / plain', value: each((r) => r.scrolling.cpuPerSecond), atMost: 1.3 }),
+    figure({ name: 'main thread per frame while scrolling, framed / plain', value: each((r) => r.scrolling.mainPerFrame), note: 'reported' }),
+    figure({ name: 'browser CPU standing still, framed / plain', value: each((r) => r.still.cpuPerSecond), note: 'reported; the frame counter keeps the page drawing' }),
+    figure({ name: 'frame rate of the framed list while scrolling', value: ratios(framed.map((r) => r.scrolling.fps), framed.map(() => 1)), unit: ' fps', digits: 1, atLeast: 58 }),
+    figure({ name: 'frame rate of the framed list standing still', value: ratios(framed.map((r) => r.still.fps), framed.map(() => 1)), unit: ' fps', digits: 1, atLeast: 58 }),
+    figure({ name: 'long tasks of the framed list', value: longTasks, unit: '', digits: 0, atMost: 0, note: `longest gap between frames ${longestGap.toFixed(0)} ms` }),
   ];
   if (met.includes(false)) process.exitCode = 1;
 } finally {

@@ -9,25 +9,17 @@ createApp(PeopleList, { framed }).mount('#app');
 window.longTasks = 0;
 new PerformanceObserver((list) => (window.longTasks += list.getEntries().length)).observe({ type: 'longtask', buffered: true });
 
-// Scrolls the list up and down by `step` px a frame for the given time (a still list with step 0)
-// and answers the number of painted frames and the longest gap between two of them.
-window.measureFrames = (ms, step) =>
+// Counts the painted frames for the given time and the longest gap between two of them.
+window.measureFrames = (ms) =>
   new Promise((resolve) => {
-    const list = document.querySelector('.people');
     let frames = 0;
     let longest = 0;
     let last = performance.now();
     const end = last + ms;
-    let direction = 1;
     const tick = (now) => {
       frames += 1;
       longest = Math.max(longest, now - last);
       last = now;
-      if (step) {
-        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) direction = -1;
-        if (list.scrollTop <= 0) direction = 1;
-        list.scrollTop += step * direction;
-      }
       if (now < end) requestAnimationFrame(tick);
       else resolve({ frames, longest });
     };

@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import CosmeticArt from './CosmeticArt.vue';
+import { restingClass } from './on-screen.ts';
 
 // A stand-in observer that the test drives by hand.
 const observed = new Set<Element>();
@@ -16,25 +17,88 @@ class FakeObserver {
   unobserve(target: Element) {
     observed.delete(target);
   }
-  disconnect() {}
+  disconnect() {
+    observed.clear();
+  }
 }
-vi.stubGlobal('IntersectionObserver', FakeObserver);
-afterEach(() => vi.unstubAllGlobals());
+beforeAll(() => {
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+});
+afterAll(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+beforeEach(async () => {
+  // Whatever an earlier case left resting ends first.
+  await vi.advanceTimersByTimeAsync(1000);
+});
 
-it('animates a frame only while it is near the viewport, and stops watching it when removed', async () => {
-  const art = mount(CosmeticArt, { props: { category: 'frame', designKey: 'crown' } });
-  expect(art.classes()).not.toContain('is-animated');
+const frame = (designKey = 'crown') => mount(CosmeticArt, { props: { category: 'frame', designKey }, attachTo: document.body });
+const say = (target: Element, isIntersecting: boolean) =>
+  report([{ target, isIntersecting, boundingClientRect: { width: 57 } } as IntersectionObserverEntry], {} as IntersectionObserver);
+const scroll = (box: EventTarget = document) => box.dispatchEvent(new Event('scroll'));
+const animated = (art: ReturnType<typeof frame>) => art.classes().includes('is-animated');
+
+it('animates a frame at once on its first report, gathers later changes for a moment, and stops watching it when removed', async () => {
+  const art = frame();
+  expect(animated(art)).toBe(false);
   expect(observed.has(art.element)).toBe(true);
+  say(art.element, true);
+  await nextTick();
+  expect(animated(art)).toBe(true);
 
-  const say = (isIntersecting: boolean) =>
-    report([{ target: art.element, isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
-  say(true);
+  say(art.element, false);
   await nextTick();
-  expect(art.classes()).toContain('is-animated');
-  say(false);
-  await nextTick();
-  expect(art.classes()).not.toContain('is-animated');
+  expect(animated(art)).toBe(true);
+  await vi.advanceTimersByTimeAsync(100);
+  expect(animated(art)).toBe(false);
 
   art.unmount();
   expect(observed.size).toBe(0);
+});
+
+it('rests while a box with decorations in view scrolls: nothing starts or stops, the observer lets go, and all goes on after the scroll', async () => {
+  const art = frame();
+  const elsewhere = document.body.appendChild(document.createElement('div'));
+  say(art.element, true);
+  await nextTick();
+  scroll(elsewhere);
+  expect(document.documentElement.classList.contains(restingClass)).toBe(false);
+  scroll();
+  expect(document.documentElement.classList.contains(restingClass)).toBe(true);
+  expect(observed.size).toBe(0);
+
+  say(art.element, false);
+  await vi.advanceTimersByTimeAsync(150);
+  scroll();
+  await vi.advanceTimersByTimeAsync(150);
+  expect(animated(art)).toBe(true);
+  expect(document.documentElement.classList.contains(restingClass)).toBe(true);
+
+  await vi.advanceTimersByTimeAsync(60);
+  expect(document.documentElement.classList.contains(restingClass)).toBe(false);
+  expect(animated(art)).toBe(false);
+  expect(observed.has(art.element)).toBe(true);
+  art.unmount();
+  elsewhere.remove();
+});
+
+it('starts a late frame on the decorations clock, which stood still while they rested', async () => {
+  const clockOf = (art: ReturnType<typeof frame>) => Number.parseFloat((art.element as HTMLElement).style.getPropertyValue('--cosmetic-clock'));
+  const early = frame('mint');
+  say(early.element, true);
+  await nextTick();
+  const startedEarly = -clockOf(early);
+
+  await vi.advanceTimersByTimeAsync(500);
+  scroll();
+  await vi.advanceTimersByTimeAsync(700);
+  const late = frame('rose');
+  say(late.element, true);
+  await nextTick();
+  // 1200 ms went by, 200 of them resting after the scroll.
+  expect(-clockOf(late) - startedEarly).toBe(1000);
+  early.unmount();
+  late.unmount();
 });
