@@ -94,9 +94,60 @@ describe('club directory in real Chromium', () => {
     await directory.getByRole('tab', { name: '全部俱乐部' }).click();
   });
 
-  describe('the join dialog and the support roster, mounted alone over the client\'s bridge', () => {
-    let stage: Awaited<ReturnType<typeof openViteChromium>>;
+  it('applies to join from the skill cards with a note, resends the same key after an unknown outcome, and withdraws', async () => {
     const applyPath = '/api/v1/clubs/20000011/member-applications';
+    const reads = () => client.backend.received('/api/v1/provider-preferences', 'GET').length;
+    await page.locator('.sidebar-entry', { hasText: '陪玩中心' }).click();
+    await page.getByRole('region', { name: '陪玩中心' }).getByRole('button', { name: '添加俱乐部' }).click();
+    const dialog = page.getByRole('dialog', { name: '添加俱乐部' });
+    await dialog.locator('.join-row').first().waitFor({ timeout: 30000 });
+    await shoot('clubs-join', () => dialog.locator('.join-row').first().waitFor());
+
+    await dialog.getByPlaceholder('俱乐部名称 / UID').fill('青柠');
+    await dialog.getByRole('button', { name: '搜索', exact: true }).click();
+    const row = dialog.locator('.join-row').filter({ hasText: '青柠陪玩社' });
+    await row.getByRole('button', { name: '申请加入' }).click();
+    const form = page.getByRole('dialog', { name: '申请加入 青柠陪玩社' });
+    await form.getByLabel('申请说明（选填）').fill('周末晚上有空，想一起开黑');
+    await shoot('clubs-join-form');
+
+    // The application reaches the backend, but its answer is lost: the outcome is unknown.
+    client.backend.script(
+      'POST',
+      applyPath,
+      async (context) => {
+        await context.backend.routeDefault(context.request);
+        return { status: 500, json: { code: 500001, message: '服务繁忙，请稍后重试', data: null } };
+      },
+      1,
+    );
+    await form.getByRole('button', { name: '提交申请' }).click();
+    await form.getByText('服务繁忙，请稍后重试').waitFor();
+    await form.getByRole('button', { name: '提交申请' }).click();
+    await dialog.getByText('申请已提交，等待俱乐部审核').waitFor();
+    const sent = client.backend.received(applyPath, 'POST').map((r) => r.json as { note: string; requestKey: string });
+    expect(sent).toHaveLength(2);
+    expect(sent[1]!.requestKey).toBe(sent[0]!.requestKey);
+    expect(sent[0]!.note).toBe('周末晚上有空，想一起开黑');
+    await row.getByRole('button', { name: '申请中' }).waitFor();
+
+    await dialog.getByRole('tab', { name: '我的申请' }).click();
+    const application = dialog.locator('.join-row').filter({ hasText: '青柠陪玩社' }).first();
+    await application.getByText(/^待审核 · /).waitFor();
+    await application.getByRole('button', { name: '撤回申请' }).click();
+    await dialog.getByText('申请已撤回').waitFor();
+    await application.getByText('已撤回', { exact: true }).waitFor();
+    expect(client.backend.received(`${applyPath}/cancel`, 'POST').at(-1)?.json).toMatchObject({ note: '', requestKey: expect.any(String) });
+
+    // The skill cards hear the dialog close and read themselves again.
+    const before = reads();
+    await dialog.getByRole('button', { name: '关闭添加俱乐部' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(reads).toBe(before + 1);
+  });
+
+  describe('the support roster and the price list, mounted alone over the client\'s bridge', () => {
+    let stage: Awaited<ReturnType<typeof openViteChromium>>;
 
     beforeAll(async () => {
       stage = await openViteChromium(fileURLToPath(new URL('../gallery/club-dialogs/', import.meta.url)));
@@ -117,52 +168,6 @@ describe('club directory in real Chromium', () => {
       }
       await stage.page.setViewportSize({ width: 1280, height: 800 });
     }
-
-    it('applies to join with a note, resends the same key after an unknown outcome, and withdraws', async () => {
-      await stage.page.goto(`${stage.url}?dialog=join`, { waitUntil: 'load' });
-      const dialog = stage.page.getByRole('dialog', { name: '添加俱乐部' });
-      await dialog.locator('.join-row').first().waitFor({ timeout: 30000 });
-      await shootStage('clubs-join');
-
-      await dialog.getByPlaceholder('俱乐部名称 / UID').fill('青柠');
-      await dialog.getByRole('button', { name: '搜索', exact: true }).click();
-      const row = dialog.locator('.join-row').filter({ hasText: '青柠陪玩社' });
-      await row.getByRole('button', { name: '申请加入' }).click();
-      const form = stage.page.getByRole('dialog', { name: '申请加入 青柠陪玩社' });
-      await form.getByLabel('申请说明（选填）').fill('周末晚上有空，想一起开黑');
-      await shootStage('clubs-join-form');
-
-      // The application reaches the backend, but its answer is lost: the outcome is unknown.
-      client.backend.script(
-        'POST',
-        applyPath,
-        async (context) => {
-          await context.backend.routeDefault(context.request);
-          return { status: 500, json: { code: 500001, message: '服务繁忙，请稍后重试', data: null } };
-        },
-        1,
-      );
-      await form.getByRole('button', { name: '提交申请' }).click();
-      await form.getByText('服务繁忙，请稍后重试').waitFor();
-      await form.getByRole('button', { name: '提交申请' }).click();
-      await dialog.getByText('申请已提交，等待俱乐部审核').waitFor();
-      const sent = client.backend.received(applyPath, 'POST').map((r) => r.json as { note: string; requestKey: string });
-      expect(sent).toHaveLength(2);
-      expect(sent[1]!.requestKey).toBe(sent[0]!.requestKey);
-      expect(sent[0]!.note).toBe('周末晚上有空，想一起开黑');
-      await row.getByRole('button', { name: '申请中' }).waitFor();
-
-      await dialog.getByRole('tab', { name: '我的申请' }).click();
-      const application = dialog.locator('.join-row').filter({ hasText: '青柠陪玩社' }).first();
-      await application.getByText(/^待审核 · /).waitFor();
-      await application.getByRole('button', { name: '撤回申请' }).click();
-      await dialog.getByText('申请已撤回').waitFor();
-      await application.getByText('已撤回', { exact: true }).waitFor();
-      expect(client.backend.received(`${applyPath}/cancel`, 'POST').at(-1)?.json).toMatchObject({ note: '', requestKey: expect.any(String) });
-
-      await dialog.getByRole('button', { name: '关闭添加俱乐部' }).click();
-      await expect.poll(() => stage.page.locator('.stage-events').textContent()).toBe('joined');
-    });
 
     it('lists the after-sales roster with its hours and hands over a chat after a fresh read', async () => {
       await stage.page.goto(`${stage.url}?dialog=support&kind=after_sales`, { waitUntil: 'load' });
