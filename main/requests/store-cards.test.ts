@@ -1,4 +1,5 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { isStoreCardRefusal, storeCardConfirmRefusal, type StoreCardConfirmData } from '../../common/store-card-checks.ts';
 import { buildStoreCardsRequest } from './store-cards.ts';
 import { expectRefusal, expectRequest } from './expect-request.ts';
 
@@ -44,11 +45,42 @@ describe('buildStoreCardsRequest', () => {
     ['topup', { ...topup, currency: 'coins' }, '卡片版本或币种无效'],
     ['topupQuote', { ...topup, amountMinor: 0 }, '金额无效'],
     ['topupQuote', { ...topup, amountMinor: 15 }, '金额无效'],
+    ['topupQuote', { ...topup, amountMinor: 5 }, '金额无效'],
     ['topup', { ...topup, amountMinor: 9e12 + 10 }, '金额无效'],
     ['openQuote', { ...open, amountMinor: -10 }, '金额无效'],
     ['open', { ...open, rules: undefined }, '确认凭据无效'],
     ['topup', { ...topup, requestKey: 'a b c d e f g h i j' }, '确认凭据无效'],
   ])('%s %j is refused with %s', (action, params, message) => {
     expectRefusal(() => buildStoreCardsRequest(action, params), message);
+  });
+});
+
+// The page refuses a confirmation with the host's own rules before it holds one.
+describe('storeCardConfirmRefusal', () => {
+  const openData: StoreCardConfirmData = { ...open, templateId: 3 };
+  const topupData: StoreCardConfirmData = { ...topup, templateId: 3 };
+  it.each<['open' | 'topup', StoreCardConfirmData]>([
+    ['open', openData],
+    ['open', { ...openData, amountMinor: 0 }],
+    ['open', { ...openData, amountMinor: 5 }],
+    ['open', { ...openData, clubUid: '01234567' }],
+    ['open', { ...openData, templateId: 0 }],
+    ['open', { ...openData, rules: 'AB'.repeat(32) }],
+    ['topup', topupData],
+    ['topup', { ...topupData, amountMinor: 0 }],
+    ['topup', { ...topupData, amountMinor: 9e12 + 10 }],
+    ['topup', { ...topupData, cardId: 'short' }],
+    ['topup', { ...topupData, version: 0 }],
+    ['topup', { ...topupData, currency: 'coins' }],
+    ['topup', { ...topupData, requestKey: 'short' }],
+  ])('%s %j: the page and the host agree', (action, data) => {
+    let hostText: string | null = null;
+    try {
+      buildStoreCardsRequest(action, { ...data });
+    } catch (error) {
+      hostText = (error as Error).message;
+    }
+    expect(storeCardConfirmRefusal(action, data)).toBe(hostText);
+    if (hostText) expect(isStoreCardRefusal(hostText)).toBe(true);
   });
 });

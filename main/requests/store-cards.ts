@@ -2,7 +2,8 @@
 // provider report. Card money moves in whole tenths of a coin.
 import { defineDomain, field } from './builder.ts';
 import type { ActionSpec, Fields } from './builder.ts';
-import { emptyOr, isAmount, isCurrency, isOrderId, isPage, isPositiveId, isRecordId, isRequestKey, isRulesDigest, isUID, isVersion } from './validators.ts';
+import { isStoreCardAmount } from '../../common/store-card-checks.ts';
+import { emptyOr, isCurrency, isOrderId, isPage, isPositiveId, isRecordId, isRequestKey, isRulesDigest, isUID, isVersion } from './validators.ts';
 
 const clubUid = field(isUID, '俱乐部编号无效');
 const heldCard = field(isRecordId, '卡片编号无效');
@@ -27,7 +28,7 @@ function cardOrder(path: string, target: Fields, least: 0 | 10, confirm: boolean
       ...target,
       version: field(isVersion(), '卡片版本或币种无效'),
       currency: field(isCurrency, '卡片版本或币种无效'),
-      amountMinor: field(isAmount(least, 10), '金额无效', 0),
+      amountMinor: field((value: unknown) => isStoreCardAmount(value, least), '金额无效', 0),
       ...confirmFields,
     },
     body: ['version', 'currency', 'amountMinor', ...Object.keys(confirmFields)],

@@ -1,3 +1,5 @@
+import { defineAsyncComponent } from 'vue';
+
 // What the club, wallet and store-card screens offer the other subsystems. A screen outside clubs/
 // imports from here and never from this folder's own files; the layering lint refuses anything else.
 export { cardYuanText, cardCoinText, discountText, formatCardMoney, formatDiscountBps } from './card-texts.ts';
@@ -12,3 +14,8 @@ export type { ClubListing, GameSkill } from './directory.ts';
 export type { ClubApplication } from './join-clubs.ts';
 export type { ClubSupportAgent } from './support-roster.ts';
 export type { ClubService } from './quotation.ts';
+// The card and wallet panels load on first use, so a screen that only reads card texts stays light.
+export const StoreCardsPanel = defineAsyncComponent(() => import('./StoreCardsPanel.vue'));
+export const ClubWalletPanel = defineAsyncComponent(() => import('./ClubWalletPanel.vue'));
+export type { StoreCard, StoreCardEntry, StoreCardQuote, StoreCardConfirmation, DiscountStep } from './store-cards.ts';
+export type { ClubWallet, ClubRechargeOrder, ClubWalletEntry } from './club-wallet.ts';

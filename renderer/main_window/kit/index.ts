@@ -63,6 +63,8 @@
  *   avatarSrc, defaultAvatarSrc        any avatar address, or the default picture
  *   safeImageSrc, inlineImageOr        backend pictures: only inline PNG/JPEG up to 512 KiB
  *   isUid, parseRoomLink               8-digit UIDs and "ylqy://room/<uid>" links
+ *   qrImage(text) (qr-image.ts)        a payment address as a PNG data address, 240 px, quiet zone 2;
+ *                                      imported from its own file so only the screens that draw one load it
  *   walletActionNames, isWalletActionName, WalletAction
  *                                      what the shell asks the wallet panel to open
  *

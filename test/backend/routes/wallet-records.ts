@@ -24,9 +24,22 @@ interface ClubWalletState {
   lockedIncome: number;
 }
 
+interface ClubEntry {
+  clubUid: string;
+  /** The income coin's ledger when set; else the consume coin's. */
+  income?: boolean;
+  kind: string;
+  note: string;
+  delta: number;
+  balance: number;
+  createdAt: number;
+  reference: string;
+}
+
 interface WalletBook {
   recharges: Map<string, RechargeOrder>;
   clubWallets: Map<string, ClubWalletState>;
+  clubEntries: ClubEntry[];
   /** requestKey → the answer first given. */
   keys: Map<string, Answer>;
 }
@@ -34,15 +47,61 @@ interface WalletBook {
 const exchangeVersion = 3;
 const clubConfigVersion = 2;
 
+// A month of the first club's ledger: the merchant's and WeChat recharges, orders paid, freezes,
+// assessments and income, each with the balance after it.
+function seedLedger(now: number) {
+  const steps: [kind: string, note: string, delta: number, income?: boolean][] = [
+    ['manual_topup', '店长 阿青 线下收款入账', 20_000],
+    ['platform_recharge', '微信支付 ¥50.00', 50_000],
+    ['order_pay', '排位上分 · 星耀 × 1小时', -3_000],
+    ['asset_freeze', '争议订单处理中', -1_500],
+    ['order_income', '陪玩订单结算', 2_500, true],
+    ['order_pay', '娱乐陪玩 × 2小时', -4_000],
+    ['assessment_payment', '王者荣耀技能考核报名', -1_000],
+    ['assessment_refund', '考核未开考退回', 1_000],
+    ['asset_unfreeze', '争议已处理', 1_500],
+    ['assessment_income', '考官评审收益', 1_200, true],
+    ['manual_topup', '活动赠送', 8_000],
+    ['order_pay', '巅峰局带飞 × 1小时', -5_000],
+    ['order_income', '陪玩订单结算', 4_500, true],
+    ['order_pay', '双排陪练 × 1小时', -4_000],
+  ];
+  let consume = 0;
+  let income = 0;
+  const entries: ClubEntry[] = [];
+  for (let round = 0; round < 2; round++) {
+    steps.forEach(([kind, note, delta, inIncome], i) => {
+      const at = entries.length;
+      if (inIncome) income += delta;
+      else consume += delta;
+      entries.push({
+        clubUid: '20000001',
+        income: inIncome,
+        kind,
+        note,
+        delta,
+        balance: inIncome ? income : consume,
+        createdAt: now - (30 - at) * 26 * 3_600_000 - i * 60_000,
+        reference: `CW${(50_000 + at).toString()}`,
+      });
+    });
+  }
+  return { entries, consume, income };
+}
+
 function seed(): WalletBook {
   const now = Date.now();
+  const ledger = seedLedger(now);
   const first: RechargeOrder = { id: 'rc0000000000000000000000demo0001', uid: '10000001', clubUid: '', amountFen: 3_000, status: 'paid', createdAt: now - 3 * 86_400_000 };
+  const clubPaid: RechargeOrder = { id: 'cr0000000000000000000000demo0001', uid: '10000001', clubUid: '20000001', amountFen: 5_000, status: 'paid', createdAt: now - 5 * 86_400_000 };
+  const clubWaiting: RechargeOrder = { id: 'cr0000000000000000000000demo0002', uid: '10000001', clubUid: '20000001', amountFen: 2_000, status: 'pending', createdAt: now - 86_400_000 };
   return {
-    recharges: new Map([[first.id, first]]),
+    recharges: new Map([first, clubPaid, clubWaiting].map((order) => [order.id, order])),
     clubWallets: new Map([
-      ['20000001', { initialized: true, consume: 80_000, lockedConsume: 0, income: 46_800, lockedIncome: 2_000 }],
+      ['20000001', { initialized: true, consume: ledger.consume, lockedConsume: 1_500, income: ledger.income, lockedIncome: 2_000 }],
       ['20000003', { initialized: false, consume: 0, lockedConsume: 0, income: 0, lockedIncome: 0 }],
     ]),
+    clubEntries: ledger.entries,
     keys: new Map(),
   };
 }
@@ -57,6 +116,25 @@ function clubWalletOf(book: WalletBook, club: Club): ClubWalletState {
   return book.clubWallets.get(club.uid)!;
 }
 
+
+/** Pays a recharge order as its QR's payer would: the wallet it tops up is credited once. */
+export function markRechargePaid(state: BackendState, id: string): boolean {
+  const book = bookOf(state);
+  const order = book.recharges.get(id);
+  if (!order) return false;
+  if (order.status === 'pending') {
+    order.status = 'paid';
+    if (order.clubUid) {
+      const wallet = clubWalletOf(book, clubByUid(order.clubUid)!);
+      wallet.consume += order.amountFen * 10;
+      book.clubEntries.push({ clubUid: order.clubUid, kind: 'platform_recharge', note: `微信支付 ¥${(order.amountFen / 100).toFixed(2)}`, delta: order.amountFen * 10, balance: wallet.consume, createdAt: Date.now(), reference: order.id });
+    } else walletOf(state, order.uid).diamonds += order.amountFen * 10;
+  }
+  return true;
+}
+
+/** The recharge orders of the book, for a test that pays the one just made. */
+export const rechargeOrdersOf = (state: BackendState): RechargeOrder[] => [...bookOf(state).recharges.values()];
 
 function orderView(order: RechargeOrder) {
   if (!order.clubUid) return { id: order.id, amountFen: order.amountFen, diamonds: order.amountFen * 10, status: order.status, createdAt: order.createdAt };
@@ -166,7 +244,7 @@ export const walletRecordRoutes: Route[] = [
       const order = orderOf(context, bookOf(context.state), account.uid);
       if (!order) return missingOrder();
       if (order.status === 'paid') return refuse(409302, '订单已支付');
-      return ok({ paymentUrl: `https://${host(context)}/api/v1/pages/${order.id}/view` });
+      return ok({ paymentUrl: `https://${host(context)}/api/v1/pay/${order.id}` });
     }),
   },
   {
@@ -178,20 +256,24 @@ export const walletRecordRoutes: Route[] = [
     }),
   },
   {
-    // The test backend settles a pending order on its first reconcile, as if the QR had been paid.
+    // Reconciling asks the payment channel again: an order is paid once its address has been paid.
     method: 'POST',
     path: `${api}/wallet/recharges/:id/reconcile`,
     handler: signedIn((context, account) => {
-      const book = bookOf(context.state);
-      const order = orderOf(context, book, account.uid);
+      const order = orderOf(context, bookOf(context.state), account.uid);
       if (!order) return missingOrder();
-      if (order.status === 'pending') {
-        order.status = 'paid';
-        if (order.clubUid) clubWalletOf(book, clubByUid(order.clubUid)!).consume += order.amountFen * 10;
-        else walletOf(context.state, account.uid).diamonds += order.amountFen * 10;
-      }
       return ok(orderView(order), order.status === 'paid' ? '支付成功' : '等待支付');
     }),
+  },
+  {
+    // The payment address of an order's QR: opening it pays the order, as a scan with WeChat would.
+    method: 'GET',
+    path: `${api}/pay/:id`,
+    handler: (context) => {
+      const paid = markRechargePaid(context.state, context.params.id ?? '');
+      const title = paid ? '支付成功' : '订单不存在';
+      return { status: paid ? 200 : 404, text: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1></body></html>`, headers: { 'content-type': 'text/html; charset=utf-8' } };
+    },
   },
   {
     method: 'POST',
@@ -216,7 +298,7 @@ export const walletRecordRoutes: Route[] = [
     path: `${api}/club-wallets`,
     handler: signedIn((context) => {
       const book = bookOf(context.state);
-      const records = clubs.map((club) => {
+      const records = clubs.filter((club) => clubWalletOf(book, club).initialized).map((club) => {
         const wallet = clubWalletOf(book, club);
         return {
           clubUid: club.uid,
@@ -267,25 +349,20 @@ export const walletRecordRoutes: Route[] = [
     method: 'GET',
     path: `${api}/clubs/:clubUid/wallet/entries`,
     handler: oneClub((context, club, book) => {
-      const wallet = clubWalletOf(book, club);
-      const income = context.request.query.asset === 'income';
-      const now = Date.now();
-      let balance = income ? wallet.income : wallet.consume;
-      const records = Array.from({ length: wallet.initialized ? 12 : 0 }, (_, i) => {
-        const delta = income ? 1_200 + (i % 3) * 300 : i % 3 === 0 ? 10_000 : -2_500;
-        const entry = {
-          id: `${club.uid}-${income ? 'income' : 'consume'}-${i + 1}`,
-          createdAt: now - i * 9 * 3_600_000,
-          reference: `CW${(50_000 + i).toString()}`,
-          assetName: income ? `${club.consumeCoinName}收益` : club.consumeCoinName,
-          kind: income ? 'order_income' : delta > 0 ? 'recharge' : 'order_payment',
-          note: income ? '订单结算' : delta > 0 ? '微信充值' : '服务下单',
-          delta,
-          balance,
-        };
-        balance -= delta;
-        return entry;
-      });
+      const asset = context.request.query.asset;
+      const records = book.clubEntries
+        .filter((e) => e.clubUid === club.uid && (asset === undefined || (asset === 'income') === !!e.income))
+        .sort((a, b) => b.createdAt - a.createdAt)
+        .map((e, i) => ({
+          id: `${club.uid}-${e.reference}-${i}`,
+          createdAt: new Date(e.createdAt).toISOString(),
+          reference: e.reference,
+          assetName: e.income ? `${club.consumeCoinName}收益` : club.consumeCoinName,
+          kind: e.kind,
+          note: e.note,
+          delta: e.delta,
+          balance: e.balance,
+        }));
       return ok(paged(records, context));
     }),
   },
