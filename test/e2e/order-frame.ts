@@ -9,8 +9,13 @@ import { appFolder } from './harness.ts';
 
 // An application folder whose page is the order frame: the host, bridge scripts and resources of the
 // real build, and the frame built in place of the product page, so the host serves it as its page.
-export async function buildOrderFrameApp(): Promise<string> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'chengyu-order-frame-'));
+export function buildOrderFrameApp(): Promise<string> {
+  return buildFrameApp('order-frame');
+}
+
+/** The same for any frame under test/gallery/ whose entry is main.js. */
+export async function buildFrameApp(frame: string): Promise<string> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `chengyu-${frame}-`));
   fs.copyFileSync(path.join(appFolder, 'package.json'), path.join(folder, 'package.json'));
   for (const part of ['dist/main', 'dist/bridge', 'resources']) {
     fs.cpSync(path.join(appFolder, part), path.join(folder, part), { recursive: true });
@@ -18,13 +23,13 @@ export async function buildOrderFrameApp(): Promise<string> {
   // The product page's own document, policy included, with the frame's script in place of the page's.
   const productHtml = fs.readFileSync(fileURLToPath(new URL('../../renderer/main_window/index.html', import.meta.url)), 'utf8');
   const frameHtml = productHtml.replace('src="./main.ts"', 'src="./main.js"');
-  if (frameHtml === productHtml) throw new Error('order frame: the product page no longer loads ./main.ts');
+  if (frameHtml === productHtml) throw new Error(`${frame}: the product page no longer loads ./main.ts`);
   await build({
     configFile: false,
-    root: fileURLToPath(new URL('../gallery/order-frame/', import.meta.url)),
+    root: fileURLToPath(new URL(`../gallery/${frame}/`, import.meta.url)),
     base: './',
     logLevel: 'warn',
-    plugins: [vue(), vuetify({ autoImport: true }), { name: 'order-frame-html', transformIndexHtml: { order: 'pre', handler: () => frameHtml } }],
+    plugins: [vue(), vuetify({ autoImport: true }), { name: `${frame}-html`, transformIndexHtml: { order: 'pre', handler: () => frameHtml } }],
     build: {
       outDir: path.join(folder, 'dist', 'renderer', 'main_window'),
       emptyOutDir: true,

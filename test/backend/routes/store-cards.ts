@@ -7,6 +7,7 @@ import type { Club } from './club-fixtures.ts';
 import { bodyOf, clubByUid, digest, oncePerKey, paged, recordId } from './club-fixtures.ts';
 import { orderBookOf } from './quick-orders.ts';
 import { walletOf } from './wallet.ts';
+import { clubWalletIn, spendClubConsume } from './wallet-records.ts';
 
 interface Template {
   id: number;
@@ -163,16 +164,30 @@ function cardView(card: HeldCard) {
 function quote(context: RouteContext, club: Club, amountMinor: number, version: number, target: string) {
   const body = bodyOf(context);
   const currency = String(body.currency);
-  const wallet = walletOf(context.state, context.state.accountOf(context.request.bearer)!.uid);
   return {
     amountMinor,
-    balanceMinor: currency === 'club_consume' ? 80_000 : wallet.diamonds,
+    balanceMinor: fundsOf(context, club.uid, currency).balance,
     currency,
     currencyName: currencyName(currency, club),
     version,
     rules: digest('card-quote', club.uid, target, version, currency, amountMinor),
   };
 }
+
+// The wallet a card is funded from: the platform Token or the club's consume coin.
+function fundsOf(context: RouteContext, clubUid: string, currency: string) {
+  const uid = context.state.accountOf(context.request.bearer)!.uid;
+  const platform = walletOf(context.state, uid);
+  return {
+    balance: currency === 'club_consume' ? clubWalletIn(context.state, clubUid).consume : platform.diamonds,
+    take(amount: number, note: string, reference: string): void {
+      if (currency === 'club_consume') spendClubConsume(context.state, clubUid, amount, note, reference);
+      else platform.diamonds -= amount;
+    },
+  };
+}
+
+const short = () => refuse(402401, '可用余额不足，请先充值钱包');
 
 type Handler = (context: RouteContext, club: Club, book: CardBook) => Answer;
 const oneClub = (handler: Handler): Route['handler'] =>
@@ -242,8 +257,12 @@ export const storeCardRoutes: Route[] = [
         if (!template) return refuse(404401, '该卡种已下架');
         const expected = quote(context, club, template.purchaseMinor, template.version, `t${template.id}`);
         if (body.version !== template.version || body.rules !== expected.rules) return changed();
+        const funds = fundsOf(context, club.uid, String(body.currency));
+        if (funds.balance < template.purchaseMinor) return short();
+        const id = recordId('sc');
+        funds.take(template.purchaseMinor, `开通店存卡 ${template.name}`, id);
         const card: HeldCard = {
-          id: recordId('sc'),
+          id,
           clubUid: club.uid,
           terms: template,
           balanceMinor: template.purchaseMinor,
@@ -285,6 +304,9 @@ export const storeCardRoutes: Route[] = [
         const amount = Number(body.amountMinor);
         const expected = quote(context, club, amount, card.version, card.id);
         if (body.version !== card.version || body.rules !== expected.rules) return changed();
+        const funds = fundsOf(context, club.uid, card.currency);
+        if (funds.balance < amount) return short();
+        funds.take(amount, `充值店存卡 ${card.terms.name}`, card.id);
         card.balanceMinor += amount;
         card.version += 1;
         book.entries.push({ id: recordId('se'), cardId: card.id, kind: 'topup', createdAt: Date.now(), orderId: '', delta: amount, balanceMinor: card.balanceMinor });

@@ -109,6 +109,17 @@ function seed(): WalletBook {
 const bookOf = (state: BackendState): WalletBook => state.bag('walletRecords', seed);
 const host = (context: RouteContext) => String(context.request.headers.host ?? 'localhost');
 
+/** A user's wallet in a club, as the card screens pay from its consume coin. */
+export const clubWalletIn = (state: BackendState, clubUid: string): ClubWalletState => clubWalletOf(bookOf(state), clubByUid(clubUid)!);
+
+/** Spends the club's consume coin with a line in its ledger. */
+export function spendClubConsume(state: BackendState, clubUid: string, amount: number, note: string, reference: string): void {
+  const book = bookOf(state);
+  const wallet = clubWalletOf(book, clubByUid(clubUid)!);
+  wallet.consume -= amount;
+  book.clubEntries.push({ clubUid, kind: 'store_card', note, delta: -amount, balance: wallet.consume, createdAt: Date.now(), reference });
+}
+
 function clubWalletOf(book: WalletBook, club: Club): ClubWalletState {
   if (!book.clubWallets.has(club.uid)) {
     book.clubWallets.set(club.uid, { initialized: false, consume: 0, lockedConsume: 0, income: 0, lockedIncome: 0 });
