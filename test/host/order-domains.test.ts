@@ -101,7 +101,8 @@ describe('the order, club and money domains over HTTPS', () => {
   });
 
   it('opens a store card with the quote it confirmed and then holds it', async () => {
-    const order = { clubUid: CLUB, templateId: 2, version: 2, currency: 'diamonds' };
+    // The month card: the test account's Token pays for it.
+    const order = { clubUid: CLUB, templateId: 1, version: 1, currency: 'diamonds' };
     const quote = await data<{ amountMinor: number; rules: string }>('storeCards', 'openQuote', order);
     const card = await data<{ id: string; currencyName: string }>('storeCards', 'open', { ...order, amountMinor: quote.amountMinor, rules: quote.rules, requestKey: key() });
     expect(card.currencyName).toBe('Token');
