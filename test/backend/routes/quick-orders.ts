@@ -359,6 +359,8 @@ function seed(): OrderBook {
     createdAt: now - 2 * 24 * 60 * minute,
   });
   assign(walkinReport, me);
+  // Confirmed by the clerk, so it has its service.
+  walkinReport.service = paidService(walkinReport, 'completed', { fundingSource: 'club_offline', completedAt: now - 2 * 24 * 60 * minute + 30 * minute });
   orders.push(walkinReport);
   const memberReport = newOrder(star, at(star, 2), {
     id: 'rp_demo_member_00000001',
