@@ -101,7 +101,9 @@ describe('the provider workbench in real Chromium', () => {
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => card.locator('.card-level strong').textContent()).toBe('不限');
 
-    await card.getByLabel('开启接单').check();
+    // The switch shows the stored state: it turns once the save and the reload are done.
+    await card.getByLabel('开启接单').click();
+    await expect.poll(() => card.getByLabel('开启接单').isChecked()).toBe(true);
     await expect.poll(() => workbench().locator('.banner-facts').textContent()).toBe('5 游戏技能卡3 已开启接单');
     const saves = client.backend.requests.filter((r) => r.method === 'PUT' && r.path.endsWith('/provider-preferences'));
     expect(saves.map((r) => r.json)).toEqual([
