@@ -4,7 +4,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { useMessageAttentionStore, type AttentionItem } from '../renderer/main_window/shell/stores/message-attention.ts';
 import { ReminderChime } from '../renderer/main_window/shell/stores/reminder-chime.ts';
-import { median, report } from './page-bench.ts';
+import { figure, median } from './figures.mjs';
 
 const silentContext = {
   currentTime: 0,
@@ -40,5 +40,5 @@ const many = [1, 2, 3, 4, 5].map(() => burst(1000));
 const calls = many[0]!.calls;
 console.log(`one report in which every conversation's count rises; the store's update timed in Node`);
 console.log(`  10 conversations: ${few.calls} host calls; 1000 conversations: ${calls} host calls, update ${median(many.map((run) => run.ms)).toFixed(1)} ms`);
-const met = report('host calls for 1000 conversations rising at once', `${calls} (10 rising: ${few.calls})`, 'as for 10', calls === few.calls);
+const met = figure({ name: 'host calls for 1000 conversations rising at once', value: calls, unit: '', digits: 0, atMost: few.calls, note: 'as many as for 10' });
 if (!met) process.exitCode = 1;

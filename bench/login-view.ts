@@ -6,7 +6,8 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { buildBenchPage, launchShellChromium, median, ratioText, report } from './page-bench.ts';
+import { baselineInput, buildBenchPage, launchShellChromium, loginInput, readyProbe } from './page-bench.ts';
+import { figure, median } from './figures.mjs';
 
 const pageDir = path.resolve('dist/renderer/main_window');
 if (!existsSync(path.join(pageDir, 'index.html'))) {
@@ -33,27 +34,6 @@ function fakeBridge() {
   };
 }
 
-// Ready: the first text field is enabled, shown, not covered by anything at its centre, and takes
-// the keyboard focus.
-function readyProbe(selector: string) {
-  (window as unknown as { ready: Promise<number> }).ready = new Promise((resolve) => {
-    const check = () => {
-      const input = document.querySelector<HTMLInputElement>(selector);
-      const box = input?.getBoundingClientRect();
-      if (input && box && !input.disabled && box.width > 0 && input.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        const field = input.closest('.v-input') ?? input;
-        if (top && field.contains(top)) {
-          input.focus();
-          if (document.activeElement === input) return resolve(performance.now());
-        }
-      }
-      requestAnimationFrame(check);
-    };
-    check();
-  });
-}
-
 interface Load {
   ready: number;
   files: string[];
@@ -78,10 +58,8 @@ async function measure(dir: string, selector: string, withBridge: boolean): Prom
   return { ready, files };
 }
 
-const pageInput = 'input[autocomplete="off"][maxlength="11"]';
-const baseInput = '.baseline-field input';
-const ours = () => measure(pageDir, pageInput, true);
-const bare = () => measure(baselineDir, baseInput, false);
+const ours = () => measure(pageDir, loginInput, true);
+const bare = () => measure(baselineDir, baselineInput, false);
 
 try {
   await ours();
@@ -121,8 +99,12 @@ try {
   for (const file of pageFiles) console.log(`    ${path.basename(file).padEnd(36)} ${kb(gzipSync(readFileSync(file)).length)}`);
   console.log(`  bare login form loads ${baseFiles.length} files, ${kb(baseWeight)} gzip`);
   const met = [
-    report('login view ready, page only, against bare form', ratioText(ratios), '≤ 1.3×', median(ratios) <= 1.3),
-    report('JS + CSS the login view loads, gzip', `${(pageWeight / baseWeight).toFixed(2)}× (${kb(pageWeight)})`, '≤ 1.2×', pageWeight / baseWeight <= 1.2),
+    figure({
+      name: 'login view ready, page only / bare login form',
+      value: { median: median(ratios), low: Math.min(...ratios), high: Math.max(...ratios) },
+      atMost: 1.3,
+    }),
+    figure({ name: 'JS + CSS the login view loads, gzip / bare login form', value: pageWeight / baseWeight, atMost: 1.2, note: kb(pageWeight) }),
   ];
   if (met.includes(false)) process.exitCode = 1;
 } finally {

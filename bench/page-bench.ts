@@ -1,5 +1,5 @@
 // What the page benches share: Chromium started the way the Chromium shell starts it, pages built
-// for production and opened from files, the browser's own CPU time, and medians with their spread.
+// for production and opened from files, the browser's own CPU time, and the login view's ready probe.
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
@@ -62,19 +62,29 @@ export function descendantsCpuSeconds(): number {
   return total;
 }
 
-export const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
+/** The first text field of the login view, and of the bare login form. */
+export const loginInput = 'input[autocomplete="off"][maxlength="11"]';
+export const baselineInput = '.baseline-field input';
 
-/** "1.23× [1.10–1.40]": the median of the sets' ratios and the lowest and highest of them. */
-export function ratioText(ratios: number[]): string {
-  return `${median(ratios).toFixed(2)}× [${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}]`;
-}
-
-/** One result line with its goal; answers whether the goal is met. */
-export function report(label: string, figure: string, goal: string, met: boolean): boolean {
-  console.log(`${label.padEnd(50)} ${figure.padEnd(26)} goal ${goal.padEnd(12)} ${met ? 'met' : 'MISSED'}`);
-  return met;
+/**
+ * An init script: `window.ready` settles with the document's time at which the first text field is
+ * enabled, shown, not covered by anything at its centre, and takes the keyboard focus.
+ */
+export function readyProbe(selector: string): void {
+  (window as unknown as { ready: Promise<number> }).ready = new Promise((resolve) => {
+    const check = () => {
+      const input = document.querySelector<HTMLInputElement>(selector);
+      const box = input?.getBoundingClientRect();
+      if (input && box && !input.disabled && box.width > 0 && input.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        const field = input.closest('.v-input') ?? input;
+        if (top && field.contains(top)) {
+          input.focus();
+          if (document.activeElement === input) return resolve(performance.now());
+        }
+      }
+      requestAnimationFrame(check);
+    };
+    check();
+  });
 }

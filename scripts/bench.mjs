@@ -1,8 +1,11 @@
 // Runs every benchmark in bench/ in turn (`npm run bench`); each prints its figures with their
 // goals, and the run ends with all of them together. A missed goal fails the run.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
+// The page benches open the production build, and the client benches start the built client.
+const built = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
+if (built.status !== 0) process.exit(1);
 const benches = readdirSync('bench').filter((name) => name.endsWith('.bench.mjs')).sort();
 const figures = [];
 let failed = 0;
