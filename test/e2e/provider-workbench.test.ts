@@ -1,32 +1,12 @@
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { lostAnswer } from '../backend/index.ts';
 import { signInWithPassword, startClient, type E2EClient } from './harness.ts';
+import { cutTexts, productSizes } from './layout-checks.ts';
 
-// The product window's smallest size and two common screens.
-const sizes = [
-  [1100, 720],
-  [1280, 800],
-  [1920, 1080],
-] as const;
-
-/** Texts wider than their own box: what the user cannot read whole. */
-function cutTexts(root: Locator): Promise<string[]> {
-  return root.evaluate((top) => {
-    const cut: string[] = [];
-    for (const element of [top, ...top.querySelectorAll('*')]) {
-      if (!(element instanceof HTMLElement) || !element.checkVisibility()) continue;
-      const own = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
-      if (!own) continue;
-      const style = getComputedStyle(element);
-      if (style.display === 'inline' || element.clientWidth <= 1) continue;
-      if (element.scrollWidth > element.clientWidth + 1) cut.push(`"${element.textContent?.trim().slice(0, 40)}" ${element.scrollWidth}>${element.clientWidth}`);
-    }
-    return cut;
-  });
-}
+const sizes = productSizes;
 
 describe('the provider workbench in real Chromium', () => {
   let client: E2EClient;

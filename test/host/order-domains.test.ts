@@ -91,13 +91,13 @@ describe('the order, club and money domains over HTTPS', () => {
     expect(detail.order).toMatchObject({ status: 'assigned', service: { state: 'waiting_start', grossMinor: 6_000 } });
   });
 
-  it('passes the exchange record through whole and moves the balance', async () => {
+  it('passes the exchange record through whole and moves the balance, less the 2 % fee', async () => {
     const before = await data<{ coins: number; diamonds: number }>('wallet', 'summary');
     const exchange = { requestKey: key(), amount: 1_000, configVersion: 3, screen: 'exchange-dialog' };
     const result = await data<{ diamonds: number }>('wallet', 'exchange', exchange);
     expect(last().json).toEqual(exchange);
-    expect(result.diamonds).toBe(1_000);
-    expect(await data('wallet', 'summary')).toMatchObject({ coins: before.coins - 1_000, diamonds: before.diamonds + 1_000 });
+    expect(result.diamonds).toBe(980);
+    expect(await data('wallet', 'summary')).toMatchObject({ coins: before.coins - 1_000, diamonds: before.diamonds + 980 });
   });
 
   it('opens a store card with the quote it confirmed and then holds it', async () => {

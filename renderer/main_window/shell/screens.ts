@@ -21,6 +21,7 @@ const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   QuickOrderPanel: () => import('../orders/QuickOrderPanel.vue'),
   ProviderWorkbench: () => import('../provider/ProviderWorkbench.vue'),
   AccountMenu: () => import('../profile/AccountMenu.vue'),
+  WalletPanel: () => import('../clubs/WalletPanel.vue'),
 };
 
 const loaders = shallowReactive(new Map<ScreenName, ScreenLoader>(Object.entries(productScreens) as [ScreenName, ScreenLoader][]));

@@ -5,7 +5,8 @@ import { ok, refuse, signedIn } from '../server.ts';
 import type { BackendState } from '../state.ts';
 import { bodyOf, clubByUid, clubs, paged, recordId, oncePerKey } from './club-fixtures.ts';
 import type { Club } from './club-fixtures.ts';
-import { walletOf } from './wallet.ts';
+import { exchangeRules, walletOf } from './wallet.ts';
+import { ledgerEntries, moveAsset } from './wallet-ledger.ts';
 
 interface RechargeOrder {
   id: string;
@@ -44,7 +45,6 @@ interface WalletBook {
   keys: Map<string, Answer>;
 }
 
-const exchangeVersion = 3;
 const clubConfigVersion = 2;
 
 // A month of the first club's ledger: the merchant's and WeChat recharges, orders paid, freezes,
@@ -139,7 +139,7 @@ export function markRechargePaid(state: BackendState, id: string): boolean {
       const wallet = clubWalletOf(book, clubByUid(order.clubUid)!);
       wallet.consume += order.amountFen * 10;
       book.clubEntries.push({ clubUid: order.clubUid, kind: 'platform_recharge', note: `微信支付 ¥${(order.amountFen / 100).toFixed(2)}`, delta: order.amountFen * 10, balance: wallet.consume, createdAt: Date.now(), reference: order.id });
-    } else walletOf(state, order.uid).diamonds += order.amountFen * 10;
+    } else moveAsset(state, order.uid, 'diamonds', 'recharge', order.amountFen * 10, order.id);
   }
   return true;
 }
@@ -159,25 +159,6 @@ function orderView(order: RechargeOrder) {
     status: order.status,
     createdAt: order.createdAt,
   };
-}
-
-const kinds: Record<string, string[]> = {
-  diamonds: ['recharge', 'order_payment', 'gift_send', 'exchange_in'],
-  coins: ['order_income', 'gift_income', 'exchange_out', 'withdrawal'],
-  points: ['daily_sign', 'order_reward'],
-};
-
-function entries(asset: string, balance: number, count: number) {
-  const now = Date.now();
-  const names: Record<string, string> = { diamonds: '钻石', coins: '金币', points: '积分' };
-  let running = balance;
-  return Array.from({ length: count }, (_, i) => {
-    const kind = kinds[asset]![i % kinds[asset]!.length]!;
-    const delta = (kind.endsWith('_in') || kind.includes('income') || kind === 'recharge' || asset === 'points' ? 1 : -1) * (asset === 'points' ? 10 : 600 + (i % 4) * 450);
-    const entry = { id: `${asset}-${i + 1}`, createdAt: now - i * 7 * 3_600_000, reference: `W${(80_000 + i).toString()}`, asset, assetName: names[asset], kind, delta, balance: running };
-    running -= delta;
-    return entry;
-  });
 }
 
 type ClubHandler = (context: RouteContext, club: Club, book: WalletBook) => Answer;
@@ -215,12 +196,7 @@ export const walletRecordRoutes: Route[] = [
   {
     method: 'GET',
     path: `${api}/wallet/entries`,
-    handler: signedIn((context, account) => {
-      const wallet = walletOf(context.state, account.uid);
-      const asset = context.request.query.asset || 'diamonds';
-      const balance = asset === 'coins' ? wallet.coins : asset === 'points' ? wallet.points : wallet.diamonds;
-      return ok(paged(entries(kinds[asset] ? asset : 'diamonds', balance, 27), context));
-    }),
+    handler: signedIn((context, account) => ok(paged(ledgerEntries(context.state, account.uid, context.request.query.asset), context))),
   },
   {
     method: 'GET',
@@ -239,7 +215,7 @@ export const walletRecordRoutes: Route[] = [
       return oncePerKey(book.keys, body.requestKey, () => {
         if (body.agreed !== true) return refuse(400301, '请先同意Token购买协议');
         if (body.channel !== 'wechat') return refuse(500002, '支付或兑换暂未开放，请稍后重试');
-        if (body.configVersion !== exchangeVersion) return refuse(409301, '充值规则已更新，请刷新后重试');
+        if (body.configVersion !== exchangeRules.version) return refuse(409301, '充值规则已更新，请刷新后重试');
         const amountFen = Number(body.amountFen);
         if (!Number.isInteger(amountFen) || amountFen < 1 || amountFen > 10_000_000) return refuse(400302, '充值金额无效');
         const order: RechargeOrder = { id: recordId('rc'), uid: account.uid, clubUid: '', amountFen, status: 'pending', createdAt: Date.now() };
@@ -293,14 +269,19 @@ export const walletRecordRoutes: Route[] = [
       const body = bodyOf(context);
       const book = bookOf(context.state);
       return oncePerKey(book.keys, body.requestKey, () => {
-        if (body.configVersion !== exchangeVersion) return refuse(409301, '兑换规则已更新，请刷新后重试');
+        if (body.configVersion !== exchangeRules.version) return refuse(300002, '兑换规则已更新，请刷新后重试');
         const amount = Number(body.amount);
         const wallet = walletOf(context.state, account.uid);
-        if (!Number.isInteger(amount) || amount < 100) return refuse(400303, '兑换数量无效');
+        if (!Number.isInteger(amount) || amount < 1) return refuse(400303, '兑换数量无效');
         if (amount > wallet.coins) return refuse(402301, '屿珠余额不足');
-        wallet.coins -= amount;
-        wallet.diamonds += amount;
-        return ok({ reference: recordId('ex'), amount, configVersion: exchangeVersion, fee: 0, diamonds: amount }, '兑换成功');
+        // The fee up and the Token down, each to 0.01, as the client quotes it.
+        const fee = Math.ceil((amount * exchangeRules.feeBps) / 10_000);
+        const diamonds = Math.floor(((amount - fee) * exchangeRules.numerator) / exchangeRules.denominator);
+        if (diamonds <= 0) return refuse(400304, '兑换数量过小');
+        const reference = recordId('ex');
+        moveAsset(context.state, account.uid, 'coins', 'exchange', -amount, reference);
+        moveAsset(context.state, account.uid, 'diamonds', 'exchange', diamonds, reference);
+        return ok({ reference, amount, configVersion: exchangeRules.version, fee, diamonds }, '兑换成功');
       });
     }),
   },

@@ -24,6 +24,9 @@ const startingWallet: TestWallet = {
   incomeDebt: 0,
 };
 
+/** The platform's 屿珠 → Token rules: 1 : 1 less a 2 % fee. */
+export const exchangeRules = { version: 3, numerator: 1, denominator: 1, feeBps: 200 } as const;
+
 /** The user's platform wallet, made with the starting balances on first use. */
 export function walletOf(state: BackendState, uid: string): TestWallet {
   const wallets = state.bag('wallets', () => new Map<string, TestWallet>());
@@ -39,6 +42,7 @@ export const walletRoutes: Route[] = [
       const wallet = walletOf(state, account.uid);
       return ok({
         ...wallet,
+        uid: account.uid,
         assets: [
           { asset: 'diamonds', assetName: '钻石', amountMinor: wallet.diamonds },
           { asset: 'coins', assetName: '金币', amountMinor: wallet.coins },
@@ -63,10 +67,10 @@ export const walletRoutes: Route[] = [
         tasksOpen: false,
         // What the wallet screens read: the exchange rules and documents, and the purchase channels.
         rules: {
-          version: 3,
-          numerator: 1,
-          denominator: 1,
-          feeBps: 0,
+          version: exchangeRules.version,
+          numerator: exchangeRules.numerator,
+          denominator: exchangeRules.denominator,
+          feeBps: exchangeRules.feeBps,
           exchangeEnabled: true,
           purchaseAgreement: `https://${host}/pages/wallet/purchase-agreement`,
           refundPolicy: `https://${host}/pages/wallet/refund-policy`,
