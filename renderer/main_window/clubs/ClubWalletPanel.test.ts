@@ -5,6 +5,7 @@ import { createVuetify } from 'vuetify';
 import { domainBridge, type DomainHandler } from '../test-support/domain-bridge.ts';
 import { installDesktop, removeDesktop } from '../test-support/fake-desktop.ts';
 import { stubOverlayGlobals } from '../test-support/overlay-globals.ts';
+import { IncomeWithdrawalPanel } from '../provider/index.ts';
 import ClubWalletPanel from './ClubWalletPanel.vue';
 
 const summary = (rest: Record<string, unknown> = {}) => ({
@@ -48,9 +49,9 @@ async function mountPanel(handlers: Record<string, DomainHandler>) {
     ...(globalThis as { desktop?: object }).desktop,
     openClubWalletDocument: async (uid: string, kind: string) => void opened.push(`${uid}:${kind}`),
   });
-  mount(ClubWalletPanel, { props: { initialUid: '20000001', embedded: true }, global: { plugins: [createVuetify()] }, attachTo: document.body });
+  const view = mount(ClubWalletPanel, { props: { initialUid: '20000001', embedded: true }, global: { plugins: [createVuetify()] }, attachTo: document.body });
   await flushPromises();
-  return { bridge, opened };
+  return { bridge, opened, view };
 }
 const text = (selector: string) => document.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
 const button = (name: string) => [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === name);
@@ -65,6 +66,15 @@ describe('ClubWalletPanel', () => {
     const consume = document.querySelector<HTMLElement>('.is-consume .figure')!;
     expect([consume.textContent?.trim(), consume.style.fontSize]).toEqual(['1234567890.12', '22px']);
     expect(document.querySelector<HTMLElement>('.is-pending .figure')!.style.fontSize).toBe('30px');
+  });
+
+  it('hands withdrawals to the withdrawal dialog on the club\'s scope', async () => {
+    const { view } = await mountPanel({});
+    const withdrawal = view.findComponent(IncomeWithdrawalPanel);
+    expect(withdrawal.props('initialScope')).toBe('club:20000001');
+    button('提现')!.click();
+    await flushPromises();
+    expect(withdrawal.props('modelValue')).toBe(true);
   });
 
   it.each([
