@@ -20,9 +20,9 @@ function walletBridge() {
 
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!;
 
+// The overlay globals stay stubbed: a popover left open still measures itself on the next frame.
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe('CurrencyBalances', () => {
