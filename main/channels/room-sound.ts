@@ -1,28 +1,11 @@
 import type { RoomSoundPreferences } from '../../common/records.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
-import { isPlainRecord } from '../../common/records.ts';
+import { checkRoomSoundPreferences, defaultRoomSound } from '../../common/room-sound.ts';
 
-export const defaultRoomSound: RoomSoundPreferences = Object.freeze({ enabled: true, volume: 35 });
+export { defaultRoomSound, checkRoomSoundPreferences };
 
 export class PreferencesError extends Error {
   override name = 'Error';
-}
-
-export function checkRoomSoundPreferences(value: unknown): RoomSoundPreferences {
-  if (!isPlainRecord(value)) throw new PreferencesError('提示音设置无效');
-  const keys = Object.keys(value);
-  const { enabled, volume } = value;
-  if (
-    keys.some((key) => key !== 'enabled' && key !== 'volume') ||
-    typeof enabled !== 'boolean' ||
-    typeof volume !== 'number' ||
-    !Number.isInteger(volume) ||
-    volume < 0 ||
-    volume > 100
-  ) {
-    throw new PreferencesError('提示音设置无效');
-  }
-  return { enabled, volume };
 }
 
 export function roomSoundPreferences(store: KeyValueStore, action: unknown, preferences: unknown): RoomSoundPreferences {

@@ -22,6 +22,7 @@ const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   ProviderWorkbench: () => import('../provider/ProviderWorkbench.vue'),
   AccountMenu: () => import('../profile/AccountMenu.vue'),
   WalletPanel: () => import('../clubs/WalletPanel.vue'),
+  RoomSession: () => import('../messages/RoomSession.vue'),
 };
 
 const loaders = shallowReactive(new Map<ScreenName, ScreenLoader>(Object.entries(productScreens) as [ScreenName, ScreenLoader][]));

@@ -3,6 +3,7 @@ import { useActionNotificationStore } from './stores/action-notification.ts';
 import { useMessageAttentionStore } from './stores/message-attention.ts';
 import { useOrderNotificationsStore } from './stores/order-notifications.ts';
 import { useWalletStore } from './stores/wallet.ts';
+import { clearEntryEffectSeen, clearEntrySoundSeen } from '../messages/index.ts';
 
 // The app-wide stores the shell starts while a user is signed in. Each store's own change adds its
 // provider below (called inside the shell's setup, so Pinia stores may be used); until then the
@@ -33,6 +34,7 @@ const productServices: ShellServiceProviders = {
   orderNotifications: useOrderNotificationsStore,
   wallet: useWalletStore,
   actionNotification: useActionNotificationStore,
+  entryMemories: () => ({ clearEntryEffectSeen, clearEntrySoundSeen }),
 };
 
 let providers: ShellServiceProviders = productServices;

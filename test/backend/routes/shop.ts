@@ -1,7 +1,7 @@
 // The cosmetics shop: products of the page's design catalog, ownership, loadout and records.
 import type { Route } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
-import { day, pageOf, people, recordId } from './people.ts';
+import { day, pageOf, recordId } from './people.ts';
 
 type Category = 'frame' | 'bubble' | 'entry' | 'tail';
 const categories: Category[] = ['frame', 'bubble', 'entry', 'tail'];
@@ -65,6 +65,12 @@ function wardrobe(state: { bag<T>(name: string, init: () => T): T }, uid: string
   return held;
 }
 
+/** The entry effect a user wears now, or an empty text. */
+export function equippedEntry(state: { bag<T>(name: string, init: () => T): T }, uid: string): string {
+  const entry = wardrobe(state, uid).loadout.entry;
+  return entry.startsWith('entry-') ? entry.slice('entry-'.length) : '';
+}
+
 const inventory = (w: Wardrobe) => ({ products, owned: w.owned, loadout: w.loadout, serverTime: Date.now() });
 const priceOf = (product: (typeof products)[number], duration: string) =>
   duration === '7' ? product.price7 : duration === '30' ? product.price30 : product.pricePermanent;
@@ -86,22 +92,6 @@ export const shopRoutes: Route[] = [
         }
       }
       return ok(answer);
-    }),
-  },
-  {
-    method: 'GET',
-    path: '/api/v1/rooms/:roomUid/entries',
-    handler: signedIn(({ request }) => {
-      const after = Number(request.query.after) || 0;
-      const entries = people.slice(0, 3).map((p, i) => ({
-        id: 900 + i,
-        uid: p.uid,
-        nickname: p.nickname,
-        avatar: p.avatar,
-        designKey: ['aurora', 'wealthflame', 'galaxy'][i],
-        createdAt: Date.now() - (3 - i) * 1000,
-      }));
-      return ok({ records: entries.filter((entry) => entry.id > after) });
     }),
   },
   {
