@@ -71,6 +71,14 @@ export function equippedEntry(state: { bag<T>(name: string, init: () => T): T },
   return entry.startsWith('entry-') ? entry.slice('entry-'.length) : '';
 }
 
+/** A user owns an entry effect for good and wears it (tests set up a second account so). */
+export function wearEntry(state: { bag<T>(name: string, init: () => T): T }, uid: string, designKey: string): void {
+  const w = wardrobe(state, uid);
+  const productId = `entry-${designKey}`;
+  if (!w.owned.some((o) => o.productId === productId)) w.owned.push({ productId, expiresAt: 0 });
+  w.loadout = { ...w.loadout, entry: productId, version: w.loadout.version + 1 };
+}
+
 const inventory = (w: Wardrobe) => ({ products, owned: w.owned, loadout: w.loadout, serverTime: Date.now() });
 const priceOf = (product: (typeof products)[number], duration: string) =>
   duration === '7' ? product.price7 : duration === '30' ? product.price30 : product.pricePermanent;

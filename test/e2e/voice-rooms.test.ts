@@ -1,0 +1,217 @@
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { startTestBackend, testAccount, type TestBackend } from '../backend/index.ts';
+import { people } from '../backend/routes/people.ts';
+import { enterRoomAs } from '../backend/routes/rooms.ts';
+import { wearEntry } from '../backend/routes/shop.ts';
+import { picture } from '../backend/pictures.ts';
+import { appFolder, signInWithPassword, startClient, waitFor, type E2EClient } from './harness.ts';
+
+// Voice rooms through the signed-in client: the page's room panel over the host's room client and
+// the voice host process with a stand-in engine.
+const sizes = [
+  [1100, 720],
+  [1280, 800],
+  [1920, 1080],
+] as const;
+
+describe('voice room screens in real Chromium', () => {
+  let backend: TestBackend;
+  let client: E2EClient;
+  let page: Page;
+  const shots: string[] = [];
+  let roomUid = '';
+
+  async function resize(width: number, height: number): Promise<void> {
+    const window = await client.mainWindow();
+    window.setSize(width, height);
+    await window.settled();
+    await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
+    await page.waitForTimeout(300);
+  }
+
+  async function shoot(name: string, at: readonly (readonly [number, number])[] = sizes): Promise<void> {
+    for (const [width, height] of at) {
+      await resize(width, height);
+      const file = path.join(os.tmpdir(), `chengyu-voice-${name}-${width}x${height}.png`);
+      await page.screenshot({ path: file });
+      shots.push(file);
+    }
+    await resize(1280, 800);
+  }
+
+  const joins = () => backend.received(`/api/v1/rooms/${roomUid}/join`).length;
+  const plays = () => page.evaluate(() => (window as unknown as { chimes: number }).chimes);
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    client = await startClient({
+      backend,
+      voiceHostEnv: { ...process.env, CHENGYU_VOICE_ENGINES: path.join(appFolder, 'test/fixtures/fake-voice-engines.mjs'), FAKE_VOICE_MODE: 'ok' },
+    });
+    page = await client.mainPage();
+    page.setDefaultTimeout(15000);
+    await signInWithPassword(page);
+    // Count the chime's starts: every ring goes through the one audio element's play.
+    await page.evaluate(() => {
+      const counted = window as unknown as { chimes: number };
+      counted.chimes = 0;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        counted.chimes += 1;
+        return play.call(this);
+      };
+    });
+  });
+  afterAll(async () => {
+    console.log(`voice room screenshots:\n${shots.join('\n')}`);
+    await client?.stop();
+    await backend?.stop();
+  });
+
+  it('creates a room with an avatar and joins it', async () => {
+    await page.locator('.shell-sidebar').getByText('我的房间').click();
+    const form = page.getByRole('region', { name: '创建房间' });
+    await form.getByText('创建属于你的语音空间').waitFor();
+    await shoot('create');
+    const png = Buffer.from(picture(200).split(',')[1]!, 'base64');
+    await form.locator('input[type=file]').setInputFiles({ name: 'room.png', mimeType: 'image/png', buffer: png });
+    await page.getByText('头像已自动压缩，可以创建房间').waitFor();
+    await form.getByLabel('房间名称 *').fill('午夜开黑小屋');
+    await form.getByRole('button', { name: '创建房间' }).click();
+    await page.getByText('语音已连接').waitFor();
+    const created = backend.received('/api/v1/rooms/mine').find((r) => r.method === 'POST');
+    expect(String((created?.json as { avatar?: string }).avatar)).toMatch(/^data:image\/png;base64,/);
+    roomUid = (await page.locator('.room-head-line').textContent())!.match(/\d{8}/)![0];
+    expect(joins()).toBe(1);
+    // The user's own entrance rings once, fetched by the first check after connecting.
+    await expect.poll(plays, { timeout: 8000 }).toBe(1);
+    await shoot('personal');
+  });
+
+  it('switches the microphone and copies the room link', async () => {
+    await page.getByRole('button', { name: '开启麦克风' }).click();
+    await page.getByRole('button', { name: '关闭麦克风' }).waitFor();
+    expect(backend.received(`/api/v1/rooms/${roomUid}/mic`).at(-1)?.json).toMatchObject({ enabled: true });
+    await page.locator('.is-mic').getByText(testAccount.nickname).waitFor();
+    await page.getByRole('button', { name: '✈ 飞机票' }).click();
+    await page.getByRole('button', { name: '复制成功' }).waitFor();
+    expect(client.desktop.clipboardText).toBe(`ylqy://room/${roomUid}`);
+    await page.getByRole('button', { name: '✈ 飞机票' }).waitFor({ timeout: 4000 });
+  });
+
+  it('keeps the room across pages behind the floating card and comes back to it', async () => {
+    await page.locator('.shell-sidebar').getByText('首页').click();
+    const card = page.getByRole('region', { name: '频道悬浮窗' });
+    await card.getByText('午夜开黑小屋').waitFor();
+    await card.getByText('语音已连接 · 已上麦').waitFor();
+    await shoot('floating');
+    // A drag past the top stops below the title bar.
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 90);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, 0, { steps: 4 });
+    await page.mouse.up();
+    expect((await card.boundingBox())!.y).toBe(64);
+    await card.getByRole('button', { name: '返回频道大厅 ↗' }).click();
+    await card.waitFor({ state: 'hidden' });
+    await page.getByText('语音已连接').waitFor();
+    await page.getByRole('button', { name: '关闭麦克风' }).waitFor();
+    expect(joins()).toBe(1);
+  });
+
+  it('plays a second account\'s entrance and its chime once', async () => {
+    const guest = people[1]!;
+    wearEntry(backend.state, guest.uid, 'aurora');
+    const before = await plays();
+    enterRoomAs(backend.state, roomUid, guest.uid);
+    const stage = page.locator('.yl-entry-stage');
+    await stage.waitFor({ timeout: 8000 });
+    await page.waitForTimeout(700);
+    await shoot('entrance', [[1280, 800]]);
+    await stage.waitFor({ state: 'hidden', timeout: 10000 });
+    await expect.poll(plays).toBe(before + 1);
+    await page.waitForTimeout(4500);
+    expect(await stage.count()).toBe(0);
+    expect(await plays()).toBe(before + 1);
+  });
+
+  it('still leaves when the page goes after a failed exit', async () => {
+    const voice = client.host.controllers!.voice as { request(origin: string, action: unknown, params: unknown): Promise<unknown> };
+    const request = voice.request.bind(voice);
+    let failNext = true;
+    let pageLeaves = 0;
+    voice.request = async (origin, action, params) => {
+      if (action === 'leave') {
+        if (failNext) {
+          failNext = false;
+          throw new Error('退出失败，请稍后重试');
+        }
+        pageLeaves += 1;
+      }
+      return request(origin, action, params);
+    };
+    try {
+      await page.getByRole('button', { name: '退出频道' }).click();
+      await page.getByRole('alert').getByText('退出失败，请稍后重试').waitFor();
+      await page.getByText('语音已连接').waitFor();
+      // Signing out removes the shell and with it the panel, which must still tell the host to leave.
+      await page.getByRole('button', { name: '打开个人资料卡' }).click();
+      await page.getByText('退出登录', { exact: true }).click();
+      await page.getByRole('tab', { name: '账号密码登录' }).waitFor({ timeout: 15000 });
+      await waitFor(() => pageLeaves > 0, 8000, 'the panel to send "leave"');
+      expect(await page.evaluate(() => window.desktop.room('status', {}))).toMatchObject({ connected: false, roomUID: '' });
+    } finally {
+      voice.request = request;
+    }
+  });
+});
+
+describe('room avatar preparation in real Chromium', () => {
+  let vite: ViteDevServer;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    vite = await createServer({
+      configFile: false,
+      root: fileURLToPath(new URL('../gallery/room-avatar/', import.meta.url)),
+      logLevel: 'warn',
+      server: { host: '127.0.0.1', port: 0 },
+    });
+    await vite.listen();
+    const address = vite.httpServer?.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+    page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(() => document.title === 'ready');
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await vite?.close();
+  });
+
+  const prepare = (width: number, height: number, options: { type?: string; padTo?: number } = {}) =>
+    page.evaluate(
+      ([w, h, o]) => (window as unknown as { prepareAvatar(w: number, h: number, o: object): Promise<{ size?: number[]; message?: string; png?: boolean }> }).prepareAvatar(w, h, o),
+      [width, height, options] as const,
+    );
+
+  it.each([
+    ['512 × 256 at its size', 512, 256, {}, { size: [512, 256], png: true }],
+    ['100 × 50 not enlarged', 100, 50, {}, { size: [100, 50], png: true }],
+    ['a large one down to 512', 2000, 1000, {}, { size: [512, 256], png: true }],
+    ['a file of exactly 20 MiB', 64, 64, { padTo: 20 * 1024 * 1024 }, { size: [64, 64], png: true }],
+    ['a JPEG type as PNG', 80, 80, { type: 'image/jpeg' }, { size: [80, 80], png: true }],
+    ['one byte over 20 MiB', 64, 64, { padTo: 20 * 1024 * 1024 + 1 }, { message: '原图不能超过 20 MB' }],
+    ['a GIF by its type', 64, 64, { type: 'image/gif' }, { message: '请选择 PNG 或 JPG 图片' }],
+    ['6000 × 7000 before drawing', 6000, 7000, {}, { message: '图片像素过大，请选择不超过 4000 万像素的图片' }],
+  ])('%s', async (_name, width, height, options, expected) => {
+    expect(await prepare(width, height, options)).toEqual(expected);
+  }, 30000);
+});
