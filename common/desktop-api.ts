@@ -36,7 +36,8 @@ export interface DesktopBridge {
   clubs(action: string, params?: ParamRecord): Envelope;
   storeCards(action: string, params?: ParamRecord): Envelope;
   quickOrders(action: string, params?: ParamRecord): Envelope;
-  openClubLink(clubUID: string, kind: string, noticeId: string, link: string): Promise<void>;
+  /** The announcement id is a number for "notice" and empty text for the club's documents. */
+  openClubLink(clubUID: string, kind: string, noticeId: number | '', link: string): Promise<void>;
   getBanners(): Envelope;
   openBanner(bannerId: number): Promise<void>;
   notices(action: string, params?: ParamRecord): Envelope;

@@ -46,7 +46,8 @@
  * Lists and components (components/)
  *   createPagedList({ load(page, filter), pageSize, filter, failureText })
  *                                      state.status: 'idle' | 'loading' | 'ready' | 'empty' | 'error';
- *                                      load(), choosePage(n), setFilter(f), pageCount (0 = no pager),
+ *                                      load(), reloadQuietly() (no loading state), choosePage(n),
+ *                                      setFilter(f), pageCount (0 = no pager),
  *                                      goes back a page when the last item of the last page went
  *   pageCountOf(total, pageSize)
  *   <LoadState :state :error :empty-text @retry>   skeleton / empty text / error with "重试"

@@ -39,9 +39,10 @@ export function createPagedList<T, F>(options: PagedListOptions<T, F>) {
   const answers = createLateAnswers();
   const pageCount = computed(() => pageCountOf(state.total, options.pageSize));
 
-  async function load(): Promise<void> {
+  async function load(quiet = false): Promise<void> {
     const ticket = answers.take();
-    state.status = 'loading';
+    // A quiet reload keeps what is shown until its answer replaces it.
+    if (!quiet || state.status === 'idle') state.status = 'loading';
     state.error = '';
     try {
       const data = await options.load(state.page, state.filter as F);
@@ -51,7 +52,7 @@ export function createPagedList<T, F>(options: PagedListOptions<T, F>) {
       // The last item of the last page went: show the page before instead of an empty one.
       if (records.length === 0 && state.page > 1) {
         state.page = Math.max(1, Math.min(state.page - 1, Math.ceil(total / options.pageSize)));
-        return load();
+        return load(quiet);
       }
       state.records = records as never;
       state.total = total;
@@ -75,7 +76,7 @@ export function createPagedList<T, F>(options: PagedListOptions<T, F>) {
     return load();
   }
 
-  return { state, pageCount, load, choosePage, setFilter, dispose: () => answers.drop() };
+  return { state, pageCount, load: () => load(), reloadQuietly: () => load(true), choosePage, setFilter, dispose: () => answers.drop() };
 }
 
 export type PagedList<T, F> = ReturnType<typeof createPagedList<T, F>>;

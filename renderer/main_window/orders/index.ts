@@ -5,5 +5,6 @@ export { default as ServiceOrderDetail } from './ServiceOrderDetail.vue';
 export { default as ServicePaymentDialog } from './ServicePaymentDialog.vue';
 export { default as DirectOrderPanel } from './DirectOrderPanel.vue';
 export type { UserHome, UserHomeSkill, DirectOrderService, DirectOrderRequest } from './direct-order.ts';
-export type { ProviderListing } from './provider-directory.ts';
+export type { ProviderListing, ProviderSkill } from './provider-directory.ts';
+export { ratingText, skillLine } from './provider-directory.ts';
 export { default as StaffDispatchPanel } from './StaffDispatchPanel.vue';

@@ -28,3 +28,5 @@ export { default as DispatchUnreadBadge } from './DispatchUnreadBadge.vue';
 export { default as NavigationIcon } from './NavigationIcon.vue';
 export { pageFootKey } from './page-foot.ts';
 export type { SessionUser, ProfilePatch } from './root/held-user.ts';
+export { hasScreen, screenComponent } from './screens.ts';
+export { unavailableSuffix } from './shell-navigation.ts';

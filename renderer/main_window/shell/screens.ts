@@ -13,6 +13,7 @@ const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   HomeHighlights: () => import('./home/HomeHighlights.vue'),
   HomeNotices: () => import('./notices/HomeNotices.vue'),
   ClubDirectory: () => import('../clubs/ClubDirectory.vue'),
+  ClubDetail: () => import('../clubs/ClubDetail.vue'),
   NoticesPanel: () => import('./notices/NoticesPanel.vue'),
   RankingsPanel: () => import('./rankings/RankingsPanel.vue'),
   GlobalSearch: () => import('./search/GlobalSearch.vue'),

@@ -1,7 +1,7 @@
 // The directory's clubs beyond the three whole ones: enough of them over both devices and many games
 // to fill several pages, some preparing to open, and each with its customer-service roster.
 import { picture } from '../pictures.ts';
-import type { Club, Skill } from './club-fixtures.ts';
+import type { Club, Service, Skill } from './club-fixtures.ts';
 import { clubs, skills } from './club-fixtures.ts';
 
 export interface DirectoryGame extends Skill {
@@ -58,11 +58,33 @@ const intros = [
 const desktopGames = directoryGames.filter((g) => g.category === 'desktop').map((g) => g.id);
 const mobileGames = directoryGames.filter((g) => g.category === 'mobile').map((g) => g.id);
 
+// A preparing club already shows who will take orders and what it will charge.
+function preparingServices(uid: string, skillIds: number[]): Service[] {
+  return skillIds.map((skillId, i) => ({
+    id: Number(uid.slice(-3)) * 10 + 9000 + i,
+    version: 1,
+    name: i ? '娱乐陪玩' : '技术上分',
+    skillId,
+    diriId: skillId * 10 + 1,
+    diriName: i ? '娱乐陪玩' : '排位上分',
+    levelId: 1,
+    levelName: '不限',
+    femalePriceMinor: 2_800 + i * 400,
+    malePriceMinor: 2_500 + i * 400,
+    unitName: '小时',
+    timeUnitMinutes: 60,
+    difficulties: ['普通'],
+    defaultDifficulty: '普通',
+  }));
+}
+
 function generated(index: number): DirectoryClub {
   const category = index % 3 === 0 ? 'desktop' : 'mobile';
   const pool = category === 'desktop' ? desktopGames : mobileGames;
   const skillIds = [pool[index % pool.length]!, pool[(index + 2) % pool.length]!].filter((id, i, all) => all.indexOf(id) === i);
   const uid = String(20000010 + index);
+  // Every seventh club is still preparing to open.
+  const preparing = index % 7 === 6;
   return {
     uid,
     name: `${firstWords[index % firstWords.length]}${lastWords[(index * 7) % lastWords.length]}`,
@@ -74,11 +96,10 @@ function generated(index: number): DirectoryClub {
     walletEnabled: index % 2 === 0,
     orderNotice: index % 4 === 0,
     memberCount: 40 + ((index * 37) % 400),
-    providerUids: [],
+    providerUids: preparing ? ['10000002', '10000004', '10000005'] : [],
     clerkUids: index % 5 === 4 ? [] : ['10000006', '10000007'],
-    services: [],
-    // Every seventh club is still preparing to open.
-    status: index % 7 === 6 ? 'inactive' : 'active',
+    services: preparing ? preparingServices(uid, skillIds) : [],
+    status: preparing ? 'inactive' : 'active',
     tags: index % 6 === 5 ? [] : [tagPool[index % tagPool.length]!, tagPool[(index + 3) % tagPool.length]!],
     online: index % 4 === 3 ? null : (index * 13) % 90,
   };

@@ -7,6 +7,8 @@ import type { Club, Service } from './club-fixtures.ts';
 import { bodyOf, clubByUid, clubLogo, clubs, oncePerKey, paged, receiveStatusOf, person, pngDataUrl, providerClubUids, skillName, skills } from './club-fixtures.ts';
 import type { DirectoryClub } from './club-directory.ts';
 import { directoryClubByUid, directoryClubs, directoryGames, directoryLogo, supportShifts } from './club-directory.ts';
+import { clubNotices, noticeDocument } from './club-notices.ts';
+import type { BackendState } from '../state.ts';
 
 interface Application {
   id: number;
@@ -47,6 +49,8 @@ interface ClubBook {
   preferences: Map<string, Preference>;
   primary: { clubUid: string; version: number; updatedAt: number };
   keys: Map<string, Answer>;
+  /** Clubs a test has closed: every read of them is refused as unavailable. */
+  closed: Set<string>;
 }
 
 const me = '10000001';
@@ -81,10 +85,16 @@ function seed(): ClubBook {
     preferences: new Map(preferences.map((p) => [`${p.clubUid}:${p.diriId}`, p])),
     primary: { clubUid: '20000001', version: 1, updatedAt: Date.now() - 7 * 86_400_000 },
     keys: new Map(),
+    closed: new Set(),
   };
 }
 
 const bookOf = (context: RouteContext): ClubBook => context.state.bag('clubs', seed);
+
+/** A test closes a club: from then on its page is refused with the unavailable code. */
+export function closeClub(state: BackendState, uid: string): void {
+  state.bag('clubs', seed).closed.add(uid);
+}
 const q = (context: RouteContext, name: string) => context.request.query[name] ?? '';
 const host = (context: RouteContext) => String(context.request.headers.host ?? 'localhost');
 
@@ -103,11 +113,13 @@ function listing(club: Club, book: ClubBook) {
   };
 }
 
-function detail(club: Club, book: ClubBook, context: RouteContext) {
+function detail(club: DirectoryClub, book: ClubBook, context: RouteContext) {
   const site = `https://${host(context)}/docs/clubs/${club.uid}`;
+  const followed = book.followed.has(club.uid);
   return {
-    ...listing(club, book),
-    logo: directoryLogo(club.uid),
+    ...directoryListing(club, book),
+    // Some clubs keep their follower count to themselves.
+    followers: Number(club.uid) % 10 === 5 ? null : club.memberCount * 3 + (followed ? 1 : 0),
     skills: directoryGames.filter((s) => club.skillIds.includes(s.id)),
     walletEnabled: club.walletEnabled,
     consumeCoinName: club.consumeCoinName,
@@ -174,7 +186,9 @@ function oneClub(handler: Handler): Route['handler'] {
   return signedIn((context, account) => {
     const club = directoryClubByUid(context.params.uid ?? '');
     if (!club) return refuse(404101, '俱乐部不存在');
-    return handler(context, account, club, bookOf(context));
+    const book = bookOf(context);
+    if (book.closed.has(club.uid)) return refuse(300001, '俱乐部已停止营业');
+    return handler(context, account, club, book);
   });
 }
 
@@ -208,20 +222,19 @@ function providerCards(club: Club, skillId: number) {
   });
 }
 
-const noticeDocument = (link: string) => ({
-  type: 'doc',
-  content: [
-    { type: 'paragraph', content: [{ type: 'text', text: '本周六晚八点开黑赛，报名详情见' }] },
-    { type: 'paragraph', content: [{ type: 'text', text: '活动页面', marks: [{ type: 'link', attrs: { href: link } }] }] },
-  ],
-});
-
-function notices(club: Club) {
-  const now = Date.now();
-  return [
-    { id: 11, title: `${club.name} 周末开黑赛`, summary: '周六晚八点，报名从速', pinned: true, jump: true, createdAt: now - 3_600_000 },
-    { id: 12, title: '接单规范更新', summary: '请准时上线，超时十分钟可免单', pinned: false, jump: false, createdAt: now - 3 * 86_400_000 },
-  ];
+// The preparing club's own roster: who will take orders once it opens, without orders or prices.
+function rosterRows(club: DirectoryClub) {
+  return club.providerUids.map((uid) => ({
+    ...person(uid),
+    receiveStatus: receiveStatusOf(uid),
+    skills: club.services.map((s) => ({
+      skillId: s.skillId,
+      skillName: directoryGames.find((g) => g.id === s.skillId)?.name ?? '',
+      diriName: s.diriName,
+      levelName: s.levelName,
+      icon: directoryGames.find((g) => g.id === s.skillId)?.icon ?? '',
+    })),
+  }));
 }
 
 const api = '/api/v1';
@@ -334,7 +347,7 @@ export const clubRoutes: Route[] = [
       if (club.status === 'inactive') return refuse(409101, '俱乐部尚未开业');
       if (enabled) book.followed.add(club.uid);
       else book.followed.delete(club.uid);
-      return ok({ uid: club.uid, followed: enabled }, enabled ? '已关注' : '已取消关注');
+      return ok(detail(club, book, context), enabled ? '已关注' : '已取消关注');
     }),
   },
   { method: 'GET', path: `${api}/clubs/:uid/services`, handler: oneClub((_c, _a, club) => ok({ records: club.services.map(priced) })) },
@@ -343,8 +356,11 @@ export const clubRoutes: Route[] = [
     path: `${api}/clubs/:uid/providers`,
     handler: oneClub((context, _a, club) => {
       const status = q(context, 'status');
-      const records = providerCards(club, Number(q(context, 'skillId') || '0')).filter((p) => !status || p.receiveStatus === status);
-      return ok(paged(records, context));
+      const skill = Number(q(context, 'skillId') || '0');
+      const records = rosterRows(club)
+        .filter((p) => !status || p.receiveStatus === status)
+        .filter((p) => !skill || p.skills.some((s) => s.skillId === skill));
+      return ok(paged(records, context, 24));
     }),
   },
   {
@@ -359,15 +375,19 @@ export const clubRoutes: Route[] = [
       return ok({ records, clubName: club.name });
     }),
   },
-  { method: 'GET', path: `${api}/clubs/:uid/announcements`, handler: oneClub((context, _a, club) => ok(paged(notices(club), context))) },
+  {
+    method: 'GET',
+    path: `${api}/clubs/:uid/announcements`,
+    handler: oneClub((context, _a, club) => ok(paged(clubNotices(club.uid, club.name).map(({ link: _link, ...row }) => row), context))),
+  },
   {
     method: 'GET',
     path: `${api}/clubs/:uid/announcements/:id`,
     handler: oneClub((context, _a, club) => {
-      const notice = notices(club).find((n) => String(n.id) === context.params.id);
+      const notice = clubNotices(club.uid, club.name).find((n) => String(n.id) === context.params.id);
       if (!notice) return refuse(404103, '公告不存在或已撤下');
-      const link = notice.jump ? `https://${host(context)}/pages/clubs/${club.uid}/events/${notice.id}` : '';
-      return ok({ ...notice, link, document: noticeDocument(link || 'https://www.chengyu.test/') });
+      const site = `https://${host(context)}/pages/clubs/${club.uid}`;
+      return ok({ ...notice, link: notice.jump ? `${site}/events/${notice.id}` : '', document: noticeDocument(notice, club.name, site) });
     }),
   },
   {
