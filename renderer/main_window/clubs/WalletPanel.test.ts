@@ -146,6 +146,24 @@ describe('Token purchase', () => {
     expect([bridge.calls('wallet:recharge').length, bridge.calls('wallet:checkout').length]).toEqual([1, 1]);
   });
 
+  it('opens the agreement in its document window without ticking the box, and shows why one fails', async () => {
+    const bridge = await openPurchase();
+    const opened: string[] = [];
+    (globalThis as { desktop?: Record<string, unknown> }).desktop!.openWalletDocument = async (kind: string) => {
+      opened.push(kind);
+      if (kind === 'refundPolicy') throw new Error("Error invoking remote method 'wallet:document': Error: 文档未配置");
+    };
+    const links = [...document.querySelectorAll<HTMLAnchorElement>('.purchase-agree a')];
+    expect(links.map((a) => a.textContent)).toEqual(['《Token购买协议》', '《退款规则》']);
+    links[0]!.click();
+    links[1]!.click();
+    await flushPromises();
+    expect(opened).toEqual(['purchaseAgreement', 'refundPolicy']);
+    expect((byLabel('同意Token购买协议及退款规则') as HTMLInputElement).checked).toBe(false);
+    expect(textOf('.purchase-alert')).toBe('文档未配置');
+    expect(bridge.sent.filter((s) => s.action === 'recharge')).toEqual([]);
+  });
+
   it.each([
     ['100000.01', false],
     ['1.234', false],
