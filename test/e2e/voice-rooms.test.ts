@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import vuetify from 'vite-plugin-vuetify';
 import { startTestBackend, testAccount, type TestBackend } from '../backend/index.ts';
 import { people } from '../backend/routes/people.ts';
 import { enterRoomAs } from '../backend/routes/rooms.ts';
@@ -140,6 +142,17 @@ describe('voice room screens in real Chromium', () => {
     expect(await plays()).toBe(before + 1);
   });
 
+  it('opens a room link from the search box in the same panel', async () => {
+    await page.getByLabel('搜索俱乐部、聊天室或用户').fill('ylqy://room/30000001');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await page.locator('.room-head-title').getByText('星河小鹿的深夜电台').waitFor();
+    await page.getByText('语音已连接').waitFor();
+    await page.locator('.is-mic').getByText('星河小鹿').waitFor();
+    expect(backend.received('/api/v1/rooms/30000001/join')).toHaveLength(1);
+    expect(await page.evaluate(() => window.desktop.room('status', {}))).toMatchObject({ roomUID: '30000001', connected: true });
+    await shoot('visiting', [[1280, 800]]);
+  });
+
   it('still leaves when the page goes after a failed exit', async () => {
     const voice = client.host.controllers!.voice as { request(origin: string, action: unknown, params: unknown): Promise<unknown> };
     const request = voice.request.bind(voice);
@@ -168,6 +181,82 @@ describe('voice room screens in real Chromium', () => {
     } finally {
       voice.request = request;
     }
+  });
+});
+
+describe('a club channel in real Chromium', () => {
+  let client: E2EClient;
+  let vite: ViteDevServer;
+  let browser: Browser;
+  let page: Page;
+  const shots: string[] = [];
+
+  beforeAll(async () => {
+    client = await startClient({
+      voiceHostEnv: { ...process.env, CHENGYU_VOICE_ENGINES: path.join(appFolder, 'test/fixtures/fake-voice-engines.mjs'), FAKE_VOICE_MODE: 'ok' },
+    });
+    const main = await client.mainPage();
+    await signInWithPassword(main);
+    vite = await createServer({
+      configFile: false,
+      root: fileURLToPath(new URL('../gallery/voice-room/', import.meta.url)),
+      logLevel: 'warn',
+      plugins: [vue(), vuetify({ autoImport: true })],
+      server: { host: '127.0.0.1', port: 0 },
+    });
+    await vite.listen();
+    const address = vite.httpServer?.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+    page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    page.setDefaultTimeout(15000);
+    await page.exposeFunction('relayDesktop', (member: string, action: string, params: Record<string, unknown>) =>
+      main.evaluate(
+        async ([m, a, p]) => {
+          try {
+            const bridge = window.desktop as unknown as Record<string, (action: string, params: unknown) => Promise<unknown>>;
+            return { value: await bridge[m]!(a, p) };
+          } catch (failure) {
+            return { error: failure instanceof Error ? failure.message : String(failure) };
+          }
+        },
+        [member, action, params] as const,
+      ),
+    );
+    await page.goto(`http://127.0.0.1:${port}/?room=30000003&own=${testAccount.uid}`);
+  });
+  afterAll(async () => {
+    console.log(`club channel screenshots:\n${shots.join('\n')}`);
+    await browser?.close();
+    await vite?.close();
+    await client?.stop();
+  });
+
+  it('joins the channel with its tools, tabs and members, and opens staff dispatch for staff', async () => {
+    await page.getByText('已连接', { exact: true }).waitFor();
+    await page.getByText('频道公告：新老板进频道先看公告').waitFor();
+    const members = page.locator('.room-member-column');
+    await members.getByText('频道成员').waitFor();
+    expect(await page.locator('.room-panel').getAttribute('class')).toContain('wealth-gold');
+    const dispatch = page.getByRole('button', { name: '我的派单' });
+    await dispatch.waitFor();
+    for (const [width, height] of sizes) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(400);
+      const file = path.join(os.tmpdir(), `chengyu-voice-channel-${width}x${height}.png`);
+      await page.screenshot({ path: file });
+      shots.push(file);
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByRole('tab', { name: /送礼记录/ }).click();
+    expect(await page.getByRole('tab', { name: /送礼记录/ }).getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('button', { name: '开启麦克风' }).click();
+    await page.getByRole('button', { name: '关闭麦克风' }).waitFor();
+    await dispatch.click();
+    await page.getByRole('dialog').waitFor();
+    const file = path.join(os.tmpdir(), 'chengyu-voice-channel-dispatch.png');
+    await page.screenshot({ path: file });
+    shots.push(file);
   });
 });
 

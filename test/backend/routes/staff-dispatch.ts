@@ -6,7 +6,7 @@ import type { BackendState, TestAccount } from '../state.ts';
 import type { Club } from './club-fixtures.ts';
 import { bodyOf, clubByUid, orderId, paged, people, person, playsOf, skills } from './club-fixtures.ts';
 
-const staffClubs = new Set(['20000001']);
+const staffClubs = new Set(['20000001', '20000003']);
 
 export interface Dispatch {
   id: string;
