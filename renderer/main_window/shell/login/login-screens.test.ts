@@ -32,7 +32,12 @@ async function mountScreen(component: Component, bridge: ReturnType<typeof fakeB
 const buttons = () => [...document.body.querySelectorAll('button')];
 const buttonText = (text: string) => buttons().find((item) => item.textContent?.trim() === text);
 
-beforeAll(stubOverlayGlobals);
+beforeAll(async () => {
+  stubOverlayGlobals();
+  // The saved-phones combobox is a chunk of its own; on a cold machine its first transform takes
+  // seconds, longer than a test waits for it to take the plain field's place.
+  await import('./SavedPhonesCombobox.vue');
+}, 60000);
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
