@@ -1,4 +1,6 @@
-import type { Locator } from 'playwright-core';
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { E2EClient } from './harness.ts';
 
 // What the screen tests check at every window size.
 
@@ -23,4 +25,13 @@ export function cutTexts(root: Locator): Promise<string[]> {
     }
     return cut;
   });
+}
+
+/** Sets the main window's size and waits until the page has taken it. */
+export async function resizeWindow(client: E2EClient, page: Page, width: number, height: number, settleMs = 300): Promise<void> {
+  const window = await client.mainWindow();
+  window.setSize(width, height);
+  await window.settled();
+  await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
+  await page.waitForTimeout(settleMs);
 }

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { lostAnswer } from '../backend/index.ts';
 import { markRechargePaid } from '../backend/routes/wallet-records.ts';
 import { signInWithPassword, startClient, type E2EClient } from './harness.ts';
-import { cutTexts, productSizes } from './layout-checks.ts';
+import { cutTexts, productSizes, resizeWindow } from './layout-checks.ts';
 
 const sizes = productSizes;
 
@@ -17,13 +17,7 @@ describe('the platform wallet in real Chromium', () => {
   const popover = () => page.getByRole('region', { name: '个人资料卡' });
   const tokenInMenu = () => popover().getByRole('article', { name: 'Token' }).locator('.asset-value');
 
-  async function resize(width: number, height: number): Promise<void> {
-    const window = await client.mainWindow();
-    window.setSize(width, height);
-    await window.settled();
-    await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
-    await page.waitForTimeout(300);
-  }
+  const resize = (width: number, height: number) => resizeWindow(client, page, width, height);
 
   /** What is open, at every size, whole, with a screenshot of each. */
   async function shootEverySize(name: string, shown: () => Locator, reopen?: () => Promise<void>): Promise<void> {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { lostAnswer } from '../backend/index.ts';
 import { signInWithPassword, startClient, type E2EClient } from './harness.ts';
-import { cutTexts, productSizes } from './layout-checks.ts';
+import { cutTexts, productSizes, resizeWindow } from './layout-checks.ts';
 
 const sizes = productSizes;
 
@@ -15,13 +15,7 @@ describe('the provider workbench in real Chromium', () => {
   const workbench = () => page.getByRole('region', { name: '陪玩中心' });
   const tab = (name: string) => page.getByRole('navigation', { name: '陪玩中心功能' }).getByRole('button', { name });
 
-  async function resize(width: number, height: number): Promise<void> {
-    const window = await client.mainWindow();
-    window.setSize(width, height);
-    await window.settled();
-    await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
-    await page.waitForTimeout(300);
-  }
+  const resize = (width: number, height: number) => resizeWindow(client, page, width, height);
 
   /** The tab at every size, whole, with a screenshot of each. */
   async function shootEverySize(name: string, ready: () => Promise<unknown>): Promise<void> {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startTestBackend, testAccount, type TestBackend } from '../backend/index.ts';
 import { startClient, type E2EClient } from './harness.ts';
-import { cutTexts, productSizes } from './layout-checks.ts';
+import { cutTexts, productSizes, resizeWindow } from './layout-checks.ts';
 import { buildFrameApp } from './order-frame.ts';
 
 // The records dialog "我的资产" in real Chromium over the real host, in a frame page that raises the
@@ -19,19 +19,14 @@ describe('the wallet records dialog end to end', () => {
   const records = () => page.locator('.wallet-records');
 
   async function shootEverySize(name: string): Promise<void> {
-    const window = await client.mainWindow();
     for (const [width, height] of productSizes) {
-      window.setSize(width, height);
-      await window.settled();
-      await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
-      await page.waitForTimeout(400);
+      await resizeWindow(client, page, width, height, 400);
       expect(await cutTexts(records())).toEqual([]);
       const file = path.join(os.tmpdir(), `chengyu-wallet-${name}-${width}x${height}.png`);
       await page.screenshot({ path: file });
       shots.push(file);
     }
-    window.setSize(productSizes[1][0], productSizes[1][1]);
-    await window.settled();
+    await resizeWindow(client, page, ...productSizes[1]);
   }
 
   beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { formatMinor } from '../kit/index.ts';
 import type { WithdrawalApplication } from '../provider/index.ts';
-import { withdrawalStatusLabels } from '../provider/index.ts';
+import { withdrawalStatusLabels, withdrawalTime } from '../provider/index.ts';
 import { assetAmount, type AssetEntry, type DetailsAsset } from './platform-wallet.ts';
 
 // The details dialog "资产明细": one asset's ledger, or the platform withdrawals. Its kind table is
@@ -63,22 +63,6 @@ export function detailEntryView(entry: AssetEntry): DetailEntryView {
   };
 }
 
-const shanghai = new Intl.DateTimeFormat('zh-CN', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hour12: false,
-});
-
-function shanghaiTime(value: unknown): string {
-  const date = new Date(value as string | number);
-  return Number.isNaN(date.getTime()) ? String(value ?? '') : shanghai.format(date);
-}
-
 export interface WithdrawalRowView {
   title: string;
   when: string;
@@ -91,7 +75,7 @@ export function withdrawalRowView(row: WithdrawalApplication): WithdrawalRowView
   const tax = row.taxPending ? '待核定' : `¥ ${formatMinor(row.taxFen)}`;
   return {
     title: `${formatMinor(row.amountMinor)} ${row.assetName} · ${status}`,
-    when: `${shanghaiTime(row.createdAt)} · ${row.id}`,
+    when: `${withdrawalTime(row.createdAt)} · ${row.id}`,
     account: `${row.bank} 尾号${row.lastFour} · 个税 ${tax} · 手续费 ¥ ${formatMinor(row.feeFen)}`,
     arrives: row.taxPending ? '审核时核定' : `¥ ${formatMinor(row.netFen)}`,
   };

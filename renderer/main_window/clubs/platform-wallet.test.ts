@@ -143,7 +143,7 @@ describe('money texts where two formats meet', () => {
     const row = { id: 'wd1', version: 1, status: 'pending', amountMinor: 12_300, assetName: '屿珠', netFen: 1_180, feeFen: 25, taxFen: 0, otherTaxFen: 0, taxPending: true, bank: '招商银行', lastFour: '8012', note: '', payoutReference: '', paidAt: 0, createdAt: Date.UTC(2026, 11, 31, 4) };
     expect(withdrawalRowView(row)).toEqual({
       title: '123.00 屿珠 · 待审核',
-      when: '2026/12/31 12:00:00 · wd1',
+      when: '2026/12/31 12:00 · wd1',
       account: '招商银行 尾号8012 · 个税 待核定 · 手续费 ¥ 0.25',
       arrives: '审核时核定',
     });

@@ -3,5 +3,5 @@
 // import from here only.
 export { default as IncomeWithdrawalPanel } from './IncomeWithdrawalPanel.vue';
 export { default as ProviderPreferences } from './ProviderPreferences.vue';
-export { withdrawalStatusLabels, type WithdrawalScope, type WithdrawalApplication } from './withdrawal.ts';
+export { withdrawalStatusLabels, withdrawalTime, type WithdrawalScope, type WithdrawalApplication } from './withdrawal.ts';
 export { incomeWithdrawalsRequest } from '../kit/index.ts';
