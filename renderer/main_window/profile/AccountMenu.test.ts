@@ -80,8 +80,11 @@ describe('AccountMenu', () => {
     expect(view.emitted('action')).toEqual([['充值']]);
     expect(document.querySelector('[aria-label="打开个人资料卡"]')!.getAttribute('aria-expanded')).toBe('false');
 
+    // A second click leaves it open: the rest on the button may have opened it already.
+    trigger.click();
     trigger.click();
     await flushPromises();
+    expect(trigger.getAttribute('aria-expanded')).toBe('true');
     document.querySelector<HTMLButtonElement>('[aria-label="进入个人中心"]')!.click();
     expect(view.emitted('center')).toHaveLength(1);
   });
