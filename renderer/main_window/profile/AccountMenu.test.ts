@@ -4,6 +4,8 @@ import { domainBridge } from '../test-support/domain-bridge.ts';
 import { figureOf, screenTestSetup, textOf } from '../test-support/screen-test.ts';
 import AccountMenu from './AccountMenu.vue';
 import CurrencyBalances from './CurrencyBalances.vue';
+import ProfileWallet from './ProfileWallet.vue';
+import { refusal } from '../test-support/domain-bridge.ts';
 
 const { mountScreen } = screenTestSetup();
 const summary = { diamonds: 52_000, coins: 12_800, points: 320, lockedDiamonds: 0, lockedCoins: 0, frozenCoins: 0, incomeDebt: 0 };
@@ -87,5 +89,27 @@ describe('AccountMenu', () => {
     expect(trigger.getAttribute('aria-expanded')).toBe('true');
     document.querySelector<HTMLButtonElement>('[aria-label="进入个人中心"]')!.click();
     expect(view.emitted('center')).toHaveLength(1);
+  });
+});
+
+describe('ProfileWallet', () => {
+  it('shows the store\'s failure with 重试, which reads the wallet again, and "—" for the settlement it lacks', async () => {
+    let fail = true;
+    const bridge = domainBridge(['wallet'], {
+      'wallet:summary': () => (fail ? refusal(500_001, '钱包服务繁忙') : summary),
+      'wallet:config': () => config,
+    });
+    const view = mountScreen(ProfileWallet);
+    await flushPromises();
+    expect(textOf('.profile-wallet-error')).toContain('钱包服务繁忙');
+    fail = false;
+    button('重试').click();
+    await flushPromises();
+    expect(bridge.calls('wallet:summary')).toHaveLength(2);
+    expect(document.querySelector('.profile-wallet-error')).toBeNull();
+    expect([...document.querySelectorAll('.wallet-coins .wallet-figures strong')].map((e) => e.textContent)).toEqual(['128.00', '—']);
+    button('兑换').click();
+    document.querySelector<HTMLButtonElement>('[aria-label="查看积分明细"]')!.click();
+    expect(view.emitted('action')).toEqual([['兑换Token'], ['积分明细']]);
   });
 });
