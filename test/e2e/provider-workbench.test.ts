@@ -127,7 +127,7 @@ describe('the provider workbench in real Chromium', () => {
     await shootEverySize('reports', () => reports.locator('.history-card').first().waitFor());
 
     const path = '/api/v1/provider-reports';
-    const before = (await client.backend.received(path, 'GET').at(-1)) ? await reports.locator('.history-card').count() : 0;
+    const before = await reports.locator('.history-card').count();
     client.backend.script('POST', path, lostAnswer, 1);
     await reports.getByRole('button', { name: '提交报单' }).click();
     await reports.getByRole('button', { name: '重试原报单' }).waitFor();
