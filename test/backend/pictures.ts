@@ -4,6 +4,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import { catalogGifts, type CatalogGift } from './gift-catalog.ts';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -140,6 +141,24 @@ function giftDrawing(body: string, ribbon: string): string {
 </svg>`;
 }
 
+const tierOrnaments: Record<CatalogGift['tier'], (deep: string) => string> = {
+  normal: () => '',
+  sparkle: (deep) => `<path d="M76 14l2.4 6 6 2.4-6 2.4-2.4 6-2.4-6-6-2.4 6-2.4Z" fill="#fff"/><circle cx="18" cy="76" r="3" fill="#fff" opacity="0.9"/><circle cx="22" cy="18" r="2" fill="${deep}" opacity="0.4"/>`,
+  luxury: () => `<circle cx="48" cy="50" r="36" fill="none" stroke="#f3c35b" stroke-width="3.5" opacity="0.95"/><circle cx="48" cy="50" r="41" fill="none" stroke="#ffe7a8" stroke-width="1.5" stroke-dasharray="3 5"/>`,
+  legendary: () => `<g opacity="0.9" fill="#fff6d8">${Array.from({ length: 12 }, (_, i) => `<path d="M48 6l2.2 9h-4.4Z" transform="rotate(${i * 30} 48 50)"/>`).join('')}</g><circle cx="48" cy="50" r="34" fill="none" stroke="#ffd36b" stroke-width="3"/>`,
+};
+
+/** A gift icon: the design's symbol on a glowing tile in its colours, dressed by its tier. */
+function themedGiftDrawing({ theme, tier }: CatalogGift): string {
+  const [main, light, deep] = theme.colors;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <defs><radialGradient id="g" cx="0.38" cy="0.32" r="0.75"><stop offset="0" stop-color="${light}"/><stop offset="0.55" stop-color="${main}"/><stop offset="1" stop-color="${deep}"/></radialGradient></defs>
+  <rect x="4" y="4" width="88" height="88" rx="26" fill="url(#g)"/>${tierOrnaments[tier](deep)}
+  <ellipse cx="36" cy="28" rx="16" ry="9" fill="#fff" opacity="0.35"/>
+  <text x="48" y="66" text-anchor="middle" font-size="46" font-weight="700" fill="#fff" stroke="${deep}" stroke-width="1.5" paint-order="stroke" font-family="Noto Sans CJK SC,DejaVu Sans,sans-serif">${escapeText(theme.symbol)}</text>
+</svg>`;
+}
+
 export interface Drawing {
   svg: string;
   width: number;
@@ -165,6 +184,7 @@ export const drawings = {
   'cover-summer': cover(coverDrawing('夏日开黑季', '#4f8df7', '#36c2b4')),
   'gift-crystal': gift(giftDrawing('#8f7cf7', '#ffcf5a')),
   'gift-rose': gift(giftDrawing('#f06292', '#ffe082')),
+  ...Object.fromEntries(catalogGifts.map((g) => [`gift-${g.theme.key}`, gift(themedGiftDrawing(g))])),
 } satisfies Record<string, Drawing>;
 
 export type DrawingName = keyof typeof drawings;

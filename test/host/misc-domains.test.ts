@@ -70,8 +70,8 @@ describe('the remaining domains over HTTPS', () => {
 
     const order = { giftId: 8, receiverUid: USER, quantity: 9, currency: 'diamonds', roomUid: ROOM };
     const quote = await data<{ receipt: { rules: string; currencyName: string } }>('gifts', 'quote', order);
-    // A name without its `currency` beside it stays as the backend gave it.
-    expect(quote.receipt.currencyName).toBe('钻石');
+    // The receipt names its currency beside the backend's name for it, so the name is the client's.
+    expect(quote.receipt.currencyName).toBe('Token');
     const sent = await data<{ giftName: string }>('gifts', 'send', { ...order, rules: quote.receipt.rules, requestKey: key() });
     expect(last().json).toEqual({ ...order, clubUid: '', rules: quote.receipt.rules, requestKey: expect.any(String) });
     expect(sent.giftName).toBe('星河水晶');

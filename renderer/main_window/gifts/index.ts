@@ -25,3 +25,5 @@ export {
   type GiftEffectDuration,
 } from './effect-themes.ts';
 export { appendStageElement } from './stage-element.ts';
+export { default as GiftPanel } from './GiftPanel.vue';
+export type { Gift, GiftQuote, GiftSendRequest, GiftSendResult, GiftRecord } from './gift-panel.ts';

@@ -21,6 +21,7 @@ const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   QuickOrdersPanel: () => import('../orders/QuickOrdersPanel.vue'),
   QuickOrderPanel: () => import('../orders/QuickOrderPanel.vue'),
   ProviderWorkbench: () => import('../provider/ProviderWorkbench.vue'),
+  GiftEffect: () => import('../gifts/GiftEffectStandIn.vue'),
   AccountMenu: () => import('../profile/AccountMenu.vue'),
   WalletPanel: () => import('../clubs/WalletPanel.vue'),
   RoomSession: () => import('../messages/RoomSession.vue'),

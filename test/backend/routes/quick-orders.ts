@@ -498,13 +498,13 @@ export function consumeBalanceOf(state: BackendState, uid: string, clubUid: stri
   return balances.get(`${uid}:${clubUid}`) ?? 80_000;
 }
 
+export function moveConsumeBalance(state: BackendState, uid: string, clubUid: string, delta: number): void {
+  consumeBalances(state).set(`${uid}:${clubUid}`, consumeBalanceOf(state, uid, clubUid) + delta);
+}
+
 function moveFunds(state: BackendState, order: OrderRecord, funding: { cardId: string; currency: string }, delta: number, kind: 'payment' | 'refund'): void {
   if (funding.cardId) return chargeCard(state, funding.cardId, delta, order.id, kind);
-  if (funding.currency === 'club_consume') {
-    const slot = `${order.customerUid}:${order.clubUid}`;
-    consumeBalances(state).set(slot, consumeBalanceOf(state, order.customerUid, order.clubUid) + delta);
-    return;
-  }
+  if (funding.currency === 'club_consume') return moveConsumeBalance(state, order.customerUid, order.clubUid, delta);
   walletOf(state, order.customerUid).diamonds += delta;
 }
 
