@@ -129,3 +129,23 @@ export async function signInWithPassword(page: Page): Promise<void> {
   await page.getByRole('button', { name: /登 录/ }).click();
   await page.locator('.shell-sidebar').waitFor({ timeout: 15000 });
 }
+
+/**
+ * Lets a gallery page call the signed-in client's own bridge as `relayDesktop(member, action, params)`:
+ * each request then takes the real way to the backend, and a failure comes back as its message.
+ */
+export async function relayDesktop(gallery: Page, client: Page): Promise<void> {
+  await gallery.exposeFunction('relayDesktop', (member: string, action: string, params: Record<string, unknown>) =>
+    client.evaluate(
+      async ([m, a, p]) => {
+        try {
+          const call = (window.desktop as unknown as Record<string, (action: string, params: unknown) => Promise<unknown>>)[m]!;
+          return { value: await call(a, p) };
+        } catch (failure) {
+          return { error: failure instanceof Error ? failure.message : String(failure) };
+        }
+      },
+      [member, action, params] as const,
+    ),
+  );
+}

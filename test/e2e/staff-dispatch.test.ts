@@ -8,7 +8,7 @@ import vue from '@vitejs/plugin-vue';
 import vuetify from 'vite-plugin-vuetify';
 import { lostAnswer } from '../backend/index.ts';
 import { dispatchBookOf, type Dispatch } from '../backend/routes/staff-dispatch.ts';
-import { signInWithPassword, startClient, type E2EClient } from './harness.ts';
+import { relayDesktop, signInWithPassword, startClient, type E2EClient } from './harness.ts';
 
 // Club staff dispatch an order for a user of their channel, a provider grabs it and staff choose
 // them. Until the voice room opens the panel, a gallery page shows it; its bridge relays every
@@ -58,18 +58,7 @@ describe('staff dispatch in real Chromium', () => {
     browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
     page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.setDefaultTimeout(15000);
-    await page.exposeFunction('relayDesktop', (member: 'quickOrders', action: string, params: Record<string, unknown>) =>
-      main.evaluate(
-        async ([m, a, p]) => {
-          try {
-            return { value: await window.desktop[m](a, p) };
-          } catch (failure) {
-            return { error: failure instanceof Error ? failure.message : String(failure) };
-          }
-        },
-        [member, action, params] as const,
-      ),
-    );
+    await relayDesktop(page, main);
     await page.goto(`http://127.0.0.1:${port}/?club=${club}&own=10000001`);
   });
   afterAll(async () => {

@@ -3,8 +3,8 @@
 // held page-wide per recipient, club and room, so the dialog opened again for them resumes it.
 import { computed, reactive } from 'vue';
 import { giftSendRefusal, isGiftRefusal, type GiftSendFields } from '../../../common/gift-checks.ts';
-import { createLateAnswers, createPendingOperation, failureText, formatGrouped, giftsRequest, listOf, pageCountOf, type RetryRules } from '../kit/index.ts';
-import { useWalletStore } from '../shell/index.ts';
+import { createLateAnswers, createPendingOperation, failureText, giftsRequest, listOf, pageCountOf, type RetryRules } from '../kit/index.ts';
+import { formatWealthAmount, useWalletStore } from '../shell/index.ts';
 import { enqueueGiftEffect } from './effect-queue.ts';
 
 export interface Gift {
@@ -65,7 +65,7 @@ export const quantityPresets = [1, 10, 99] as const;
 export const unconfirmedSendSuffix = '。请使用“确认送礼结果”查询原次送礼，勿重复送出。';
 
 /** Hundredths shown with grouping and at most two decimals: 131400 → "1,314". */
-export const giftAmount = (minor: number): string => formatGrouped(minor, 2);
+export const giftAmount = formatWealthAmount;
 
 const tierBadges: Record<string, { text: string; tone: string }> = {
   sparkle: { text: '璀璨', tone: 'sparkle' },

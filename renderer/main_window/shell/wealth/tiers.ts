@@ -1,4 +1,5 @@
 // The page's fixed table of the eight wealth tiers, lowest first, with their packaged pictures.
+import { formatGrouped } from '../../kit/money.ts';
 
 export type WealthTierKey = 'dawn' | 'spark' | 'silver' | 'gold' | 'platinum' | 'amethyst' | 'flame' | 'sovereign';
 
@@ -68,10 +69,9 @@ function pictureOf(images: Readonly<Record<string, string>>, folder: string, key
 export const wealthArtUrl = (key: string) => pictureOf(wealthArtImages, 'art', key);
 export const wealthBackgroundUrl = (key: string) => pictureOf(wealthBackgroundImages, 'backgrounds', key);
 
-const amountFormat = new Intl.NumberFormat('zh-CN', { maximumFractionDigits: 2, useGrouping: true });
-
+/** Hundredths with zh-CN grouping and at most two decimals: 123456789 → "1,234,567.89". */
 export function formatWealthAmount(hundredths: number): string {
-  return amountFormat.format(Number(hundredths) / 100);
+  return formatGrouped(Number(hundredths), 2);
 }
 
 export interface WealthUnlockState {
