@@ -12,6 +12,7 @@ import { enterRoomAs } from '../backend/routes/rooms.ts';
 import { wearEntry } from '../backend/routes/shop.ts';
 import { picture } from '../backend/pictures.ts';
 import { appFolder, signInWithPassword, startClient, waitFor, type E2EClient } from './harness.ts';
+import { closeOrderToasts, shootAtEverySize } from './order-pictures.ts';
 
 // Voice rooms through the signed-in client: the page's room panel over the host's room client and
 // the voice host process with a stand-in engine.
@@ -257,6 +258,24 @@ describe('a club channel in real Chromium', () => {
     const file = path.join(os.tmpdir(), 'chengyu-voice-channel-dispatch.png');
     await page.screenshot({ path: file });
     shots.push(file);
+  });
+
+  it('docks the channel in the club page\'s hall and floats it on other pages', async () => {
+    const main = await client.mainPage();
+    await closeOrderToasts(main);
+    await main.locator('.shell-sidebar').getByRole('button', { name: '俱乐部', exact: true }).click();
+    await main.getByRole('region', { name: '俱乐部列表' }).getByRole('button', { name: '进入风暴竞技' }).click();
+    await main.getByRole('tab', { name: '频道大厅' }).click();
+    const hall = main.locator('.room-panel.room-embedded');
+    await hall.locator('.room-channel-entry').waitFor();
+    await hall.getByText('已连接', { exact: true }).waitFor();
+    shots.push(...(await shootAtEverySize(client, main, 'voice-club-hall')));
+    await main.locator('.shell-sidebar').getByRole('button', { name: '首页', exact: true }).click();
+    const card = main.getByRole('region', { name: '频道悬浮窗' });
+    await card.getByText('风暴竞技', { exact: true }).waitFor();
+    await card.getByRole('button', { name: '返回频道大厅 ↗' }).click();
+    await hall.locator('.room-channel-entry').waitFor();
+    await card.waitFor({ state: 'hidden' });
   });
 });
 
