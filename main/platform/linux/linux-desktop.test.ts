@@ -7,6 +7,9 @@ import { DesktopLinks } from './desktop-links.ts';
 import { DbusNotifier } from './desktop-notifier.ts';
 import { ClockJumpWatcher, clockJumpMs, clockTickMs, LogindResumeWatcher, type Clock } from './resume-watcher.ts';
 
+// The stand-in desktop tools are real processes: on a loaded machine they take more than vitest's one second.
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10000 });
+
 // The desktop's programs are stand-ins on a PATH of their own: each writes what it was started with
 // (program, argument list, standard input) to a log, and answers as its script says.
 
@@ -83,7 +86,7 @@ describe('the clipboard', () => {
       return;
     }
     clipboard.writeText(text);
-    await vi.waitFor(() => expect(d.started()).toEqual([{ program, args, stdin: text }]));
+    await eventually(() => expect(d.started()).toEqual([{ program, args, stdin: text }]));
   });
 });
 
@@ -134,7 +137,7 @@ describe('notifications through the desktop notification service', () => {
     notification.onClick(clicks);
     notification.onClose(closes);
     notification.show();
-    await vi.waitFor(() => expect(notification.id).toBe(7));
+    await eventually(() => expect(notification.id).toBe(7));
     const notify = d.started().find((s) => s.args.includes('org.freedesktop.Notifications.Notify'))!;
     expect(notify.args.slice(notify.args.indexOf('org.freedesktop.Notifications.Notify') + 1)).toEqual([
       "'澄屿同游'",
@@ -150,10 +153,10 @@ describe('notifications through the desktop notification service', () => {
     expect(d.started().some((s) => s.args[0] === 'monitor')).toBe(true);
     d.signal("/org/freedesktop/Notifications: org.freedesktop.Notifications.ActionInvoked (uint32 8, 'default')");
     d.signal("/org/freedesktop/Notifications: org.freedesktop.Notifications.ActionInvoked (uint32 7, 'default')");
-    await vi.waitFor(() => expect(clicks).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(clicks).toHaveBeenCalledTimes(1));
     notification.close();
     expect(closes).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(d.started().some((s) => s.args.at(-1) === 'uint32 7' && s.args.includes('org.freedesktop.Notifications.CloseNotification'))).toBe(true));
+    await eventually(() => expect(d.started().some((s) => s.args.at(-1) === 'uint32 7' && s.args.includes('org.freedesktop.Notifications.CloseNotification'))).toBe(true));
     notifier.stop();
   });
 
@@ -165,9 +168,9 @@ describe('notifications through the desktop notification service', () => {
     const closes = vi.fn();
     notification.onClose(closes);
     notification.show();
-    await vi.waitFor(() => expect(notification.id).toBe(9));
+    await eventually(() => expect(notification.id).toBe(9));
     d.signal('/org/freedesktop/Notifications: org.freedesktop.Notifications.NotificationClosed (uint32 9, uint32 2)');
-    await vi.waitFor(() => expect(closes).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(closes).toHaveBeenCalledTimes(1));
     notifier.stop();
   });
 
@@ -187,11 +190,12 @@ describe('notifications through the desktop notification service', () => {
     const notifier = new DbusNotifier(d.env);
     await notifier.probe();
     const notification = notifier.create({ title: 't', body: 'b' });
+    // Read at the failure itself: the probe it starts may find the service back a moment later.
     const failures = vi.fn();
-    notification.onFailed(failures);
+    notification.onFailed(() => failures(notifier.supported()));
     notification.show();
-    await vi.waitFor(() => expect(failures).toHaveBeenCalledTimes(1));
-    expect(notifier.supported()).toBe(false);
+    await eventually(() => expect(failures).toHaveBeenCalledTimes(1));
+    expect(failures).toHaveBeenCalledWith(false);
     await notifier.probe();
     expect(notifier.supported()).toBe(true);
     notifier.stop();
@@ -209,12 +213,12 @@ else if (args.includes('org.freedesktop.DBus.NameHasOwner')) console.log(${JSON.
     const watcher = new LogindResumeWatcher(d.env);
     const resumes = vi.fn();
     watcher.start(resumes);
-    await vi.waitFor(() => expect(d.started().find((s) => s.args[0] === 'monitor')).toBeDefined());
+    await eventually(() => expect(d.started().find((s) => s.args[0] === 'monitor')).toBeDefined());
     expect(watcher.watchingLogind).toBe(true);
     expect(d.started().find((s) => s.args[0] === 'monitor')!.args).toEqual(['monitor', '--system', '--dest', 'org.freedesktop.login1', '--object-path', '/org/freedesktop/login1']);
     d.signal('/org/freedesktop/login1: org.freedesktop.login1.Manager.PrepareForSleep (true,)');
     d.signal('/org/freedesktop/login1: org.freedesktop.login1.Manager.PrepareForSleep (false,)');
-    await vi.waitFor(() => expect(resumes).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(resumes).toHaveBeenCalledTimes(1));
     watcher.stop();
     expect(watcher.watchingLogind).toBe(false);
   });
@@ -237,7 +241,7 @@ else if (args.includes('org.freedesktop.DBus.NameHasOwner')) console.log(${JSON.
     const { clock, ticking } = manualClock();
     const watcher = new LogindResumeWatcher(d.env, { clock, systemBusSockets: [] });
     watcher.start(() => undefined);
-    await vi.waitFor(() => expect(ticking()).toBe(true));
+    await eventually(() => expect(ticking()).toBe(true));
     expect(watcher.watchingLogind).toBe(false);
     watcher.stop();
     expect(ticking()).toBe(false);
