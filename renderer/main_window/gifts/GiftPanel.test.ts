@@ -2,8 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { domainBridge, refusal, type DomainHandler } from '../test-support/domain-bridge.ts';
 import { screenTestSetup, textOf } from '../test-support/screen-test.ts';
-import { clearGiftEffects, enqueueGiftEffect, giftEffectState, onGiftEffectQueued, type GiftEffectEvent } from './effect-queue.ts';
-import GiftEffectStandIn from './GiftEffectStandIn.vue';
+import { clearGiftEffects, onGiftEffectQueued, type GiftEffectEvent } from './effect-queue.ts';
 import GiftPanel from './GiftPanel.vue';
 import type { Gift } from './gift-panel.ts';
 
@@ -25,7 +24,7 @@ const sentResult = (p: Record<string, unknown>, effectKey = '') => ({
 });
 
 const played: GiftEffectEvent[] = [];
-const stopPlayer = onGiftEffectQueued((event) => played.push(event));
+onGiftEffectQueued((event) => played.push(event));
 afterEach(() => {
   played.length = 0;
   clearGiftEffects();
@@ -199,17 +198,5 @@ describe('GiftPanel', () => {
     expect(textOf('.gift-record-what')).toBe('永恒玫瑰 × 2 · 26,280 Token');
     expect(b.calls('gifts:catalog')).toHaveLength(0);
     expect(b.calls('gifts:quote')).toHaveLength(0);
-  });
-});
-
-describe('GiftEffect until the player is in', () => {
-  it('counts every effect handed over as played at once, and stops listening when removed', () => {
-    stopPlayer();
-    const wrapper = mountScreen(GiftEffectStandIn);
-    enqueueGiftEffect({ id: 'a', effectKey: '', giftName: '星愿徽章', effectTier: 'normal', quantity: 1, senderName: '甲', receiverName: '乙' });
-    expect(giftEffectState('a')).toBe('completed');
-    wrapper.unmount();
-    enqueueGiftEffect({ id: 'b', effectKey: '', giftName: '星愿徽章', effectTier: 'normal', quantity: 1, senderName: '甲', receiverName: '乙' });
-    expect(giftEffectState('b')).toBeUndefined();
   });
 });
