@@ -143,6 +143,19 @@ describe('voice room screens in real Chromium', () => {
     expect(await plays()).toBe(before + 1);
   });
 
+  it('opens the gift dialog for a member of the room', async () => {
+    const guest = people[1]!;
+    const row = page.locator('.room-member-column li').filter({ hasText: guest.nickname });
+    await row.getByRole('button', { name: '送礼物' }).click();
+    const dialog = page.getByRole('dialog', { name: '送礼物' });
+    await dialog.locator('.gift-receiver-name').getByText(guest.nickname).waitFor();
+    await dialog.getByRole('tab', { name: '礼物列表' }).waitFor();
+    await page.waitForTimeout(400);
+    await shoot('gift-dialog', [[1100, 720]]);
+    await dialog.getByRole('button', { name: '关闭礼物' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+  });
+
   it('opens a room link from the search box in the same panel', async () => {
     await page.getByLabel('搜索俱乐部、聊天室或用户').fill('ylqy://room/30000001');
     await page.getByRole('button', { name: '搜索', exact: true }).click();
