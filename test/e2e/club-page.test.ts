@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeClub } from '../backend/routes/clubs.ts';
+import { lostAnswer } from '../backend/server.ts';
 import { signInWithPassword as signIn, startClient, type E2EClient } from './harness.ts';
 import { closeOrderToasts, shootAtEverySize } from './order-pictures.ts';
 
@@ -40,15 +41,21 @@ describe('club page in real Chromium', () => {
     shots.push(...(await shootAtEverySize(client, page, 'club-providers')));
   });
 
-  it('orders from a provider through the direct order dialog', async () => {
+  it('orders from a provider through the direct order dialog, resending a lost order with the same key', async () => {
+    const path = '/api/v1/users/10000005/orders';
+    client.backend.script('POST', path, lostAnswer, 1);
     const card = clubPage().locator('.provider-card').filter({ hasText: '老K' });
     await card.getByRole('button', { name: '去下单' }).click();
     const dialog = page.getByRole('dialog', { name: '指定陪玩下单' });
     await dialog.getByText('下单前，建议先与陪玩交流，减少等待时间').waitFor();
+    shots.push(...(await shootAtEverySize(client, page, 'club-direct-order')));
     await dialog.getByRole('button', { name: '确认下单' }).click();
+    await dialog.getByText('提交结果暂未确认，请重试原提交，避免重复下单').waitFor();
+    await dialog.getByRole('button', { name: '重试原提交' }).click();
     await dialog.getByText('下单需求已创建').waitFor();
-    const sent = client.backend.received('/api/v1/users/10000005/orders', 'POST').map((r) => r.json as Record<string, unknown>);
-    expect(sent).toHaveLength(1);
+    const sent = client.backend.received(path, 'POST').map((r) => r.json as Record<string, unknown>);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
     expect(sent[0]).toMatchObject({ clubUid });
     await dialog.getByRole('button', { name: '完成' }).click();
     await dialog.waitFor({ state: 'hidden' });
