@@ -96,6 +96,8 @@ describe('club page in real Chromium', () => {
     }
     await tab('频道大厅').click();
     await clubPage().getByRole('button', { name: '退出俱乐部频道' }).waitFor();
+    // The shell docks the club's voice channel into the hall.
+    await expect.poll(() => clubPage().locator('.hall-host *').count()).toBeGreaterThan(0);
     await clubPage().getByRole('button', { name: '俱乐部信息' }).click();
     const info = page.getByRole('dialog', { name: '俱乐部信息' });
     await info.getByText(`俱乐部 ID ${clubUid} · 频道 30000003`).waitFor();
