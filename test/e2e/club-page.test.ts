@@ -59,6 +59,13 @@ describe('club page in real Chromium', () => {
     expect(sent[0]).toMatchObject({ clubUid });
     await dialog.getByRole('button', { name: '完成' }).click();
     await dialog.waitFor({ state: 'hidden' });
+
+    // The gift button of a card opens the gift dialog for that provider.
+    await card.getByRole('button', { name: '送礼物' }).click();
+    const gifts = page.getByRole('dialog', { name: '送礼物' });
+    await gifts.getByRole('group', { name: '选择礼物' }).waitFor();
+    await gifts.getByRole('button', { name: '关闭礼物' }).click();
+    await gifts.waitFor({ state: 'hidden' });
   });
 
   it('reads an announcement and opens its link through the host', async () => {
