@@ -1,6 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../test-support/deferred.ts';
 import { domainBridge, refusal } from '../test-support/domain-bridge.ts';
+import type { FakeDesktop } from '../test-support/fake-desktop.ts';
 import { screenTestSetup } from '../test-support/screen-test.ts';
 import ClubDetail from './ClubDetail.vue';
 import ClubRichText from './ClubRichText.vue';
@@ -128,6 +130,54 @@ describe('ClubDetail', () => {
     await flushPromises();
     expect(document.querySelector('.order-error')?.textContent).toBe('陪玩的接单配置已变化，请刷新后重试');
     expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+});
+
+describe('ClubDetail announcements', () => {
+  const notice = (id: number, extra: Record<string, unknown> = {}) => ({ id, title: `公告${id}`, description: '', category: 'urgent', publishAt: '2026-12-30T12:00:00Z', jump: false, ...extra });
+
+  it('a reading closed or overtaken before its answer shows nothing of it; a jump opens its link through the host', async () => {
+    const bridge = clubBridge();
+    const answers = new Map<number, ReturnType<typeof deferred<unknown>>>();
+    bridge.handlers['clubs:notices'] = () => ({ records: [notice(1), notice(2), notice(3, { jump: true })], total: 3 });
+    bridge.handlers['clubs:notice'] = (params) => {
+      const answer = deferred<unknown>();
+      answers.set(Number(params.id), answer);
+      return answer.promise;
+    };
+    const openClubLink = vi.fn(async () => {});
+    (globalThis as { desktop: FakeDesktop }).desktop.openClubLink = openClubLink;
+    const wrapper = mountScreen(ClubDetail, { uid: clubUid });
+    await flushPromises();
+    await wrapper.findAll('[role="tab"]').find((t) => t.text() === '公告')!.trigger('click');
+    await flushPromises();
+    const rows = () => [...document.querySelectorAll<HTMLButtonElement>('.notice-row')];
+    expect(rows().map((r) => r.querySelector('.notice-meta')?.textContent)).toEqual(['紧急通知 · 2026/12/30', '紧急通知 · 2026/12/30', '紧急通知 · 2026/12/30']);
+
+    rows()[0]!.click();
+    await flushPromises();
+    (document.querySelector('[aria-label="关闭俱乐部公告"]') as HTMLButtonElement).click();
+    answers.get(1)!.resolve({ code: 0, message: '', data: { ...notice(1), document: { type: 'doc', content: [] } } });
+    await flushPromises();
+    expect(document.querySelector('.v-overlay--active')).toBeNull();
+    expect(document.querySelector('.dialog-frame-title')?.textContent).not.toBe('公告1');
+
+    rows()[0]!.click();
+    await flushPromises();
+    rows()[1]!.click();
+    await flushPromises();
+    answers.get(2)!.resolve({ code: 0, message: '', data: { ...notice(2), document: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: '第二条' }] }] } } });
+    await flushPromises();
+    answers.get(1)!.resolve({ code: 0, message: '', data: { ...notice(1), document: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: '第一条' }] }] } } });
+    await flushPromises();
+    expect(document.querySelector('.dialog-frame-title')?.textContent).toBe('公告2');
+    expect(document.body.textContent).toContain('第二条');
+    expect(document.body.textContent).not.toContain('第一条');
+
+    rows()[2]!.click();
+    await flushPromises();
+    expect(openClubLink).toHaveBeenCalledWith(clubUid, 'notice', 3, '');
+    expect(answers.has(3)).toBe(false);
   });
 });
 
