@@ -146,7 +146,7 @@ describe('ClubDetail announcements', () => {
       return answer.promise;
     };
     const openClubLink = vi.fn(async () => {});
-    (globalThis as { desktop: FakeDesktop }).desktop.openClubLink = openClubLink;
+    (globalThis as unknown as { desktop: FakeDesktop }).desktop.openClubLink = openClubLink;
     const wrapper = mountScreen(ClubDetail, { uid: clubUid });
     await flushPromises();
     await wrapper.findAll('[role="tab"]').find((t) => t.text() === '公告')!.trigger('click');
