@@ -3,6 +3,7 @@
 import { giftEffectDurations, normalizeGiftEffectTier, type GiftEffectTheme } from '../effect-themes.ts';
 import { drawSparkle, glowArc, glowRing, hexToRgba, radialGlow, type Context } from './primitives.ts';
 import { giftCinematicScenes, sceneOf } from './scenes.ts';
+import type { GiftCinematicScene } from './scene.ts';
 import { clampUnit, fullTurn, hashNoise, lerp, pulse, smoothRange } from './timing.ts';
 
 export const effectCanvasWidth = 1000;
@@ -79,6 +80,36 @@ export function drawGiftFinale(context: Context, p: number, theme: GiftEffectThe
   context.restore();
 }
 
+export interface CinematicFrame {
+  w: number;
+  h: number;
+  ratio: number;
+  p: number;
+  theme: GiftEffectTheme;
+  legendary: boolean;
+  scene: GiftCinematicScene;
+  preview?: CanvasImageSource;
+}
+
+/** One whole frame on a stage of w × h layout pixels: the logical space fitted to cover, then the four layers. */
+export function drawCinematicFrame(context: Context, { w, h, ratio, p, theme, legendary, scene, preview }: CinematicFrame): void {
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  context.globalAlpha = 1;
+  context.clearRect(0, 0, w, h);
+  const s = Math.max(w / effectCanvasWidth, h / effectCanvasHeight);
+  context.translate((w - effectCanvasWidth * s) / 2, (h - effectCanvasHeight * s) / 2);
+  context.scale(s, s);
+  drawGiftBackdrop(context, p, theme, legendary);
+  const fading = 1 - smoothRange(p, 0.02, 0.29);
+  if (fading > 0 && preview) {
+    context.globalAlpha = 0.37 * fading;
+    context.drawImage(preview, 0, 0);
+    context.globalAlpha = 1;
+  }
+  scene(context, p, theme);
+  drawGiftFinale(context, p, theme, legendary);
+}
+
 /** The backing store's device pixels per layout pixel for a stage of w × h layout pixels. */
 export function cinematicPixelRatio(w: number, h: number, devicePixelRatio: number | undefined): number {
   const device = devicePixelRatio && devicePixelRatio > 0 ? devicePixelRatio : 1;
@@ -126,21 +157,7 @@ export function startGiftCinematic(stage: HTMLElement, theme: GiftEffectTheme, t
     const backingH = Math.max(1, Math.ceil(h * ratio));
     if (canvas.width !== backingW) canvas.width = backingW;
     if (canvas.height !== backingH) canvas.height = backingH;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.globalAlpha = 1;
-    context.clearRect(0, 0, w, h);
-    const s = Math.max(w / effectCanvasWidth, h / effectCanvasHeight);
-    context.translate((w - effectCanvasWidth * s) / 2, (h - effectCanvasHeight * s) / 2);
-    context.scale(s, s);
-    drawGiftBackdrop(context, progress, theme, legendary);
-    const fading = 1 - smoothRange(progress, 0.02, 0.29);
-    if (fading > 0 && previewContext) {
-      context.globalAlpha = 0.37 * fading;
-      context.drawImage(preview, 0, 0);
-      context.globalAlpha = 1;
-    }
-    scene(context, progress, theme);
-    drawGiftFinale(context, progress, theme, legendary);
+    drawCinematicFrame(context, { w, h, ratio, p: progress, theme, legendary, scene, preview: previewContext ? preview : undefined });
   };
 
   const onFrame = (time: number): void => {

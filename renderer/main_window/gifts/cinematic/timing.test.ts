@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { hexToRgba } from './primitives.ts';
-import { hasGiftCinematicScene } from './scenes.ts';
+import { giftCinematicScenes, hasGiftCinematicScene } from './scenes.ts';
 import { cinematicPixelRatio } from './engine.ts';
+import { skyFireworkBursts } from './scenes/sky-fireworks.ts';
 import { clampUnit, hashNoise, pulse, ringRadius, smoothRange, smoothstep } from './timing.ts';
 
 describe('cinematic timing and colours', () => {
@@ -44,7 +45,18 @@ describe('cinematic timing and colours', () => {
   });
 
   it('knows only the own keys of the scene table', () => {
-    expect(hasGiftCinematicScene('radiant-crown')).toBe(true);
+    expect(Object.keys(giftCinematicScenes)).toHaveLength(13);
+    for (const key of ['radiant-crown', 'eternal-galaxy', 'sky-fireworks']) expect(hasGiftCinematicScene(key)).toBe(true);
     for (const key of ['toString', 'constructor', '__proto__', 'star-medal', '']) expect(hasGiftCinematicScene(key)).toBe(false);
+  });
+});
+
+describe('sky fireworks', () => {
+  it('has the first two bursts under way and the third not started at 0.40', () => {
+    const [first, second, third, fourth, fifth] = skyFireworkBursts(0.4);
+    expect(first).toBeGreaterThan(0);
+    expect(second).toBeGreaterThan(0);
+    expect([third, fourth, fifth]).toEqual([0, 0, 0]);
+    expect(skyFireworkBursts(1)).toEqual([1, 1, 1, 1, 1]);
   });
 });

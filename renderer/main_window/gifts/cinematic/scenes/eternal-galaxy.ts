@@ -1,0 +1,107 @@
+// A comet, a nebula, two spiral galaxies joined by a figure of eight, and a final burst of light.
+import type { GiftEffectTheme } from '../../effect-themes.ts';
+import { drawDiamond, drawSparkle, fillEllipse, glowRay, glowRing, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context, type Point } from '../primitives.ts';
+import { fullTurn, hashNoise, lerp, pulse, smoothRange } from '../timing.ts';
+
+function comet(context: Context, c: number, light: string, main: string): void {
+  const headX = lerp(-110, 1100, c);
+  const lift = (x: number): number => 300 - 152 * Math.sin(((x + 110) / 1210) * Math.PI);
+  const headY = lift(headX);
+  const tail: Point[] = [];
+  for (let k = 0; k <= 16; k += 1) {
+    const x = headX - (520 * k) / 16;
+    tail.push([x, lift(x) + k * 1.5]);
+  }
+  for (let k = 0; k < tail.length - 1; k += 1) {
+    const t = k / (tail.length - 1);
+    strokePolyline(context, [tail[k]!, tail[k + 1]!], hexToRgba(k < 4 ? light : main, 0.7 * (1 - t)), lerp(20, 48, t) * (1 - t * 0.6), 0);
+  }
+  radialGlow(context, headX, headY, 70, light, 0.9);
+  drawSparkle(context, headX, headY, 9, '#ffffff');
+}
+
+function galaxy(context: Context, cx: number, cy: number, turn: number, main: string, light: string): void {
+  radialGlow(context, cx, cy, 150, main, 0.5);
+  for (let arm = 0; arm < 4; arm += 1) {
+    for (let i = 0; i < 90; i += 1) {
+      const t = i / 89;
+      const r = lerp(18, 232, t);
+      const angle = arm * (fullTurn / 4) + t * 4.2 + turn;
+      const x = cx + Math.cos(angle) * r;
+      const y = cy + Math.sin(angle) * r * 0.42;
+      context.beginPath();
+      context.arc(x, y, 2.4 * (1 - t) + 0.6 + hashNoise(i + arm * 97) * 0.8, 0, fullTurn);
+      context.fillStyle = i % 5 === 0 ? '#ffffff' : hexToRgba(i % 2 ? light : main, 0.9 - t * 0.6);
+      context.fill();
+    }
+  }
+  radialGlow(context, cx, cy, 46, '#ffffff', 0.9);
+}
+
+export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftEffectTheme): void {
+  const [main, light, deep] = theme.colors;
+  const c = smoothRange(p, 0.005, 0.2);
+  const n = smoothRange(p, 0.11, 0.51);
+  const g = smoothRange(p, 0.45, 0.75);
+  const f = smoothRange(p, 0.69, 0.91);
+
+  if (c > 0 && c < 1) comet(context, c, light, main);
+
+  withAlpha(context, n, () => {
+    radialGlow(context, 300, 220, 260, deep, 0.45);
+    radialGlow(context, 700, 250, 280, main, 0.35);
+    for (let band = 0; band < 6; band += 1) {
+      const points: Point[] = [];
+      for (let x = -20; x <= 1020; x += 40) points.push([x, 235 + (band - 2.5) * 22 + Math.sin(x / 120 + band * 0.9 + fullTurn * p) * 40]);
+      strokePolyline(context, points, hexToRgba(band % 2 ? main : light, 0.09), 22 - band * 2, 16);
+    }
+    for (let i = 0; i < 430; i += 1) {
+      const layer = i % 3;
+      const x = (hashNoise(i + 3001) * 1000 + p * 30 * (layer + 1)) % 1000;
+      const y = 235 + Math.sin(x / 150 + layer) * 70 + (hashNoise(i + 3433) - 0.5) * (60 + layer * 40);
+      const r = 0.5 + hashNoise(i + 3877) * (1 + layer * 0.6);
+      if (i % 27 === 0) {
+        drawSparkle(context, x, y, r * 1.8, light, 0.5 + 0.5 * pulse(p + i * 0.01, 3));
+      } else {
+        context.fillStyle = layer === 0 ? hexToRgba(light, 0.8) : hexToRgba(i % 2 ? '#ffffff' : main, 0.55);
+        context.fillRect(x - r, y - r, r * 2, r * 2);
+      }
+    }
+  });
+
+  if (g > 0) {
+    withAlpha(context, g, () => {
+      galaxy(context, 285, 235, 0.9 * p, main, light);
+      galaxy(context, 715, 235, -0.9 * p, main, light);
+      const curve: Point[] = [];
+      for (let i = 0; i <= 240; i += 1) {
+        const t = (i / 240) * fullTurn;
+        const d = 1 + Math.cos(t) ** 2;
+        curve.push([500 + (390 * Math.sin(t)) / d, 235 + (240 * Math.sin(t) * Math.cos(t)) / d]);
+      }
+      strokePolyline(context, curve, linearGradient(context, 110, 0, 890, 0, [[0, main], [0.5, '#ffffff'], [1, main]]), 2.2);
+      strokePolyline(context, curve, hexToRgba(light, 0.25), 8);
+      drawDiamond(context, 500, 235, 20, deep, light);
+      for (let i = 0; i < 27; i += 1) {
+        const [x, y] = curve[(i * 9 + Math.floor(p * 240)) % curve.length]!;
+        drawSparkle(context, x, y, 2.5 + (i % 3), light, 0.5 + 0.5 * pulse(p + i * 0.05, 3));
+      }
+    });
+  }
+
+  if (f > 0) {
+    withAlpha(context, f, () => {
+      radialGlow(context, 500, 235, 200 + 200 * f, light, 0.5);
+      radialGlow(context, 500, 235, 80 + 60 * f, '#ffffff', 0.7);
+      glowRing(context, 500, 235, 120 + 300 * f, 50 + 130 * f, light, 3, 0, 1 - 0.6 * f);
+      glowRing(context, 500, 235, 60 + 420 * f, 25 + 180 * f, main, 2, 0, 1 - 0.7 * f);
+      for (let k = 0; k < 44; k += 1) glowRay(context, 500, 235, 120 + 260 * f * (0.6 + 0.4 * hashNoise(k + 3901)), (k / 44) * fullTurn, k % 2 ? light : main, 1.6, 0.5);
+      fillEllipse(context, 500, 235, 480 * f, 3, hexToRgba('#ffffff', 0.8));
+      for (let i = 0; i < 70; i += 1) {
+        const angle = 2.399 * i;
+        const d = lerp(30, 420, (i % 35) / 34) * f;
+        drawSparkle(context, 500 + Math.cos(angle) * d, 235 + Math.sin(angle) * d * 0.55, 1.5 + (i % 3), i % 4 === 0 ? main : light, 0.8);
+      }
+    });
+  }
+}

@@ -1,0 +1,80 @@
+// Fireworks over a night skyline, five bursts one after another.
+import type { GiftEffectTheme } from '../../effect-themes.ts';
+import { drawSparkle, glowRay, glowRing, hexToRgba, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
+import { clampUnit, fullTurn, hashNoise, ringRadius, smoothRange } from '../timing.ts';
+
+type Role = 0 | 1 | 2;
+const bursts: readonly (readonly [number, number, number, Role, number])[] = [
+  [270, 170, 105, 0, 0.26],
+  [720, 154, 120, 2, 0.37],
+  [500, 210, 153, 1, 0.48],
+  [135, 260, 66, 1, 0.55],
+  [855, 275, 75, 0, 0.61],
+];
+const burstLength = 0.23;
+const horizon = 439;
+
+/** Each burst's local value at p: 0 before its start, rising to 1 at its end. */
+export function skyFireworkBursts(p: number): number[] {
+  return bursts.map(([, , , , start]) => smoothRange(p, start, start + burstLength));
+}
+
+export function drawSkyFireworksScene(context: Context, p: number, theme: GiftEffectTheme): void {
+  const colours = theme.colors;
+  const [main, light] = colours;
+  const a = smoothRange(p, 0.03, 0.37);
+  const o = smoothRange(p, 0.28, 0.72);
+
+  withAlpha(context, a, () => {
+    radialGlow(context, 500, horizon, 420, main, 0.18);
+    let x = 0;
+    for (let i = 0; i < 20; i += 1) {
+      const width = 38 + hashNoise(i + 1501) * 26;
+      const height = 40 + hashNoise(i + 1553) * 110;
+      context.fillStyle = '#101a42';
+      context.fillRect(x, horizon - height, width + 1, height);
+      if (i % 3 === 0) {
+        for (let k = 0; k < 3; k += 1) {
+          context.fillStyle = hexToRgba(light, 0.55 + 0.3 * hashNoise(i * 3 + k + 1601));
+          context.fillRect(x + 8 + (k % 2) * 14, horizon - height + 14 + k * 22, 6, 8);
+        }
+      }
+      x += width;
+      if (x > 1000) break;
+    }
+    strokePolyline(context, [[0, horizon], [1000, horizon]], hexToRgba(light, 0.55), 1.5, 8);
+  });
+
+  if (o <= 0) return;
+  withAlpha(context, o, () => {
+    for (const [index, y] of skyFireworkBursts(p).entries()) {
+      const [bx, by, size, role, start] = bursts[index]!;
+      const colour = colours[role];
+      // The rising trail, from the horizon to the burst, just before it opens.
+      const climb = clampUnit((p - (start - 0.08)) / 0.08);
+      if (climb > 0 && y < 0.35) {
+        const tipY = horizon - (horizon - by) * climb;
+        strokePolyline(context, [[bx, horizon], [bx + 6 * Math.sin(climb * 6), tipY]], hexToRgba(colour, 0.5 * (1 - y)), 2, 8);
+        drawSparkle(context, bx, tipY, 3, '#ffffff', 0.9);
+      }
+      if (y <= 0) continue;
+      const fade = 1 - y * 0.75;
+      radialGlow(context, bx, by, size * (0.6 + y), colour, 0.45 * fade);
+      for (let k = 0; k < 24; k += 1) {
+        const angle = (k / 24) * fullTurn + index;
+        const inner = 8 + 0.35 * y * size;
+        const outer = 20 + y * size;
+        glowRay(context, bx + Math.cos(angle) * inner, by + Math.sin(angle) * inner + y * y * 12, outer - inner, angle, k % 3 === 0 ? light : colour, k % 4 === 0 ? 4 : 2.2, fade);
+        if (k % 2 === 0) drawSparkle(context, bx + Math.cos(angle) * outer, by + Math.sin(angle) * outer + y * y * 18, 2.2, light, fade);
+      }
+      glowRing(context, bx, by, ringRadius(y, size), ringRadius(y, size), hexToRgba(colour, 0.6), 1.5, 0, fade);
+    }
+    for (let i = 0; i < 5; i += 1) {
+      const t = (p * 1.7 + i * 0.21) % 1;
+      const x = 120 + i * 190 + Math.sin(i + t * 4) * 10;
+      const y = horizon - t * 240;
+      strokePolyline(context, [[x, y + 40], [x, y]], hexToRgba(light, 0.5 * (1 - t)), 1.6, 6);
+      drawSparkle(context, x, y, 2.2, '#ffffff', 1 - t);
+    }
+  });
+}

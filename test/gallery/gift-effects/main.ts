@@ -1,0 +1,115 @@
+// The canvas scenes of the gift effects alone in real Chromium: a gallery of every scene at three
+// moments, and the hooks the test drives (pixel differences, frame timings, the engine on a stage).
+import { findGiftEffectTheme } from '../../../renderer/main_window/gifts/effect-themes.ts';
+import { drawCinematicFrame, drawGiftBackdrop, startGiftCinematic } from '../../../renderer/main_window/gifts/cinematic/engine.ts';
+import { giftCinematicScenes } from '../../../renderer/main_window/gifts/cinematic/scenes.ts';
+
+const keys = Object.keys(giftCinematicScenes);
+const noScene = (): void => {};
+
+function logicalCanvas(): [HTMLCanvasElement, CanvasRenderingContext2D] {
+  const canvas = document.createElement('canvas');
+  canvas.width = 1000;
+  canvas.height = 600;
+  return [canvas, canvas.getContext('2d')!];
+}
+
+function frame(context: CanvasRenderingContext2D, key: string, p: number, withScene = true): void {
+  const theme = findGiftEffectTheme(key);
+  drawCinematicFrame(context, { w: 1000, h: 600, ratio: 1, p, theme, legendary: true, scene: withScene ? giftCinematicScenes[key]! : noScene });
+}
+
+/** Every scene at the given moments, one row each, for the eye. */
+function showGallery(moments: number[]): void {
+  const grid = document.createElement('div');
+  grid.className = 'grid';
+  for (const key of keys) {
+    const label = document.createElement('div');
+    label.textContent = key;
+    grid.append(label);
+    for (const p of moments) {
+      const [canvas, context] = logicalCanvas();
+      frame(context, key, p);
+      canvas.title = `${key} ${p}`;
+      grid.append(canvas);
+    }
+  }
+  document.body.replaceChildren(grid);
+}
+
+/** The share of pixels where the scene at p differs from the backdrop alone. */
+function sceneCoverage(key: string, p: number): number {
+  const [, withScene] = logicalCanvas();
+  const [, bare] = logicalCanvas();
+  frame(withScene, key, p);
+  frame(bare, key, p, false);
+  const a = withScene.getImageData(0, 0, 1000, 600).data;
+  const b = bare.getImageData(0, 0, 1000, 600).data;
+  let differing = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    if (Math.abs(a[i]! - b[i]!) + Math.abs(a[i + 1]! - b[i + 1]!) + Math.abs(a[i + 2]! - b[i + 2]!) > 24) differing += 1;
+  }
+  return differing / (a.length / 4);
+}
+
+function sameTwice(key: string, p: number): boolean {
+  const [, one] = logicalCanvas();
+  const [, two] = logicalCanvas();
+  frame(one, key, p);
+  frame(two, key, p);
+  const a = one.getImageData(0, 0, 1000, 600).data;
+  const b = two.getImageData(0, 0, 1000, 600).data;
+  return a.every((value, i) => value === b[i]);
+}
+
+/** Milliseconds per frame (95th percentile) of each scene's whole frame and of the backdrop alone, at 1280 × 720. */
+function benchFrames(frames: number): Record<string, { scene: number; backdrop: number }> {
+  const ratio = 1.75;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(1280 * ratio);
+  canvas.height = Math.ceil(720 * ratio);
+  const context = canvas.getContext('2d')!;
+  const p95 = (times: number[]): number => times.sort((x, y) => x - y)[Math.floor(times.length * 0.95)]!;
+  const time = (key: string, withScene: boolean): number => {
+    const theme = findGiftEffectTheme(key);
+    const times: number[] = [];
+    for (let i = 0; i < frames; i += 1) {
+      const p = i / (frames - 1);
+      const started = performance.now();
+      drawCinematicFrame(context, { w: 1280, h: 720, ratio, p, theme, legendary: true, scene: withScene ? giftCinematicScenes[key]! : noScene });
+      // Reading one pixel makes the GPU finish the frame inside the measured time.
+      context.getImageData(0, 0, 1, 1);
+      times.push(performance.now() - started);
+    }
+    return p95(times);
+  };
+  const result: Record<string, { scene: number; backdrop: number }> = {};
+  for (const key of keys) result[key] = { scene: time(key, true), backdrop: time(key, false) };
+  return result;
+}
+
+/** Runs the engine on a full-window stage as `playing`; counts the animation frames it asks for. */
+function playOnStage(key: string, tier: string, reduced: boolean): void {
+  const stage = document.createElement('div');
+  stage.className = 'stage';
+  document.body.append(stage);
+  let frames = 0;
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => {
+    frames += 1;
+    return request(callback);
+  };
+  const stop = startGiftCinematic(stage, findGiftEffectTheme(key), tier, reduced);
+  Object.assign(globalThis, { playing: {
+    frames: () => frames,
+    canvas: () => {
+      const canvas = stage.querySelector('canvas');
+      return canvas ? [canvas.width, canvas.height] : [];
+    },
+    canvases: () => document.querySelectorAll('.yl-cinematic-canvas').length,
+    stop,
+  } });
+}
+
+Object.assign(globalThis, { sceneKeys: keys, showGallery, sceneCoverage, sameTwice, benchFrames, playOnStage, drawGiftBackdrop });
+document.title = 'ready';
