@@ -76,3 +76,51 @@ describe('gift scenes in real Chromium', () => {
     await context.close();
   });
 });
+
+describe('the gift effect player in real Chromium', () => {
+  let gallery: Awaited<ReturnType<typeof openViteChromium>>;
+  let page: Page;
+  const shots: string[] = [];
+  type Player = { mountPlayer(): void; playGift(event: object): string | undefined; completedGifts: string[] };
+  const gift = (id: string, effectKey: string, effectTier: string, wealthTheme = '') => ({
+    id, effectKey, effectTier, wealthTheme, giftName: effectKey === 'star-whale' ? '星海鲸歌' : '璀璨王冠', quantity: 2, senderName: '星河旅人', receiverName: '小屿',
+  });
+
+  beforeAll(async () => {
+    gallery = await openViteChromium(fileURLToPath(new URL('../gallery/gift-effects/', import.meta.url)), { width: 1280, height: 800 });
+    page = gallery.page;
+    await page.goto(gallery.url, { waitUntil: 'load' });
+    await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 30000 });
+    await page.evaluate(() => (globalThis as unknown as Player).mountPlayer());
+  }, 60000);
+  afterAll(async () => {
+    await gallery?.close();
+  });
+
+  it('plays a member\'s legendary gift with its banner, then a decorative one, reporting each completed', async () => {
+    const state = await page.evaluate((event) => (globalThis as unknown as Player).playGift(event), gift('g1', 'star-whale', 'legendary', 'gold'));
+    expect(state).toBe('queued');
+    await page.evaluate((event) => (globalThis as unknown as Player).playGift(event), gift('g2', 'lucky-clover', 'sparkle'));
+    const host = page.locator('.gift-effect-host');
+    await expect.poll(() => host.getAttribute('class')).toContain('gift-effect-visible');
+    expect(await host.getAttribute('role')).toBe('status');
+    const banner = page.locator('.member-gift-banner');
+    expect(await banner.innerText()).toBe('✦ 财富会员 · 专属赠礼\n星河旅人 赠送 星海鲸歌 ×2\n送给 小屿');
+    await page.waitForTimeout(4500);
+    for (const [name, width, height] of [['1280', 1280, 800], ['min', 1100, 720], ['1920', 1920, 1080]] as const) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(300);
+      const file = `/tmp/chengyu-e2e-gift-effect-legendary-${name}.png`;
+      await page.screenshot({ path: file });
+      shots.push(file);
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as Player).completedGifts), { timeout: 12000 }).toEqual(['g1']);
+    expect(await banner.count()).toBe(0);
+    expect(await page.locator('.yl-gift-ornament').count()).toBe(7);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: '/tmp/chengyu-e2e-gift-effect-sparkle.png' });
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as Player).completedGifts), { timeout: 8000 }).toEqual(['g1', 'g2']);
+    await expect.poll(() => host.getAttribute('class')).not.toContain('gift-effect-visible');
+  }, 60000);
+});

@@ -3,6 +3,9 @@
 import { findGiftEffectTheme } from '../../../renderer/main_window/gifts/effect-themes.ts';
 import { drawCinematicFrame, drawGiftBackdrop, startGiftCinematic } from '../../../renderer/main_window/gifts/cinematic/engine.ts';
 import { giftCinematicScenes } from '../../../renderer/main_window/gifts/cinematic/scenes.ts';
+import { createApp } from 'vue';
+import GiftEffect from '../../../renderer/main_window/gifts/GiftEffect.vue';
+import { enqueueGiftEffect, giftEffectState, onGiftEffectCompleted, type GiftEffectEvent } from '../../../renderer/main_window/gifts/effect-queue.ts';
 
 const keys = Object.keys(giftCinematicScenes);
 const noScene = (): void => {};
@@ -111,5 +114,24 @@ function playOnStage(key: string, tier: string, reduced: boolean): void {
   } });
 }
 
-Object.assign(globalThis, { sceneKeys: keys, showGallery, sceneCoverage, sameTwice, benchFrames, playOnStage, drawGiftBackdrop });
+/** Mounts the one player over a plain page; effects handed to it record their completion. */
+function mountPlayer(): void {
+  const host = document.createElement('div');
+  document.body.replaceChildren(host);
+  const page = document.createElement('main');
+  page.textContent = '澄屿同游';
+  Object.assign(page.style, { padding: '40px', fontSize: '28px' });
+  document.body.prepend(page);
+  createApp(GiftEffect).mount(host);
+  const completed: string[] = [];
+  onGiftEffectCompleted((id) => completed.push(id));
+  Object.assign(globalThis, { completedGifts: completed });
+}
+
+function playGift(event: GiftEffectEvent): string | undefined {
+  enqueueGiftEffect(event);
+  return giftEffectState(event.id);
+}
+
+Object.assign(globalThis, { mountPlayer, playGift, sceneKeys: keys, showGallery, sceneCoverage, sameTwice, benchFrames, playOnStage, drawGiftBackdrop });
 document.title = 'ready';

@@ -1,0 +1,24 @@
+// The frame work of every gift cinematic scene on a 1280 × 720 stage at 1.75 device pixels per layout
+// pixel, in Debian's Chromium: the 95th percentile over one whole timeline, as a share of the 31 ms
+// frame spacing and against the backdrop alone in the same run.
+//   node bench/gift-scenes.bench.mjs [frames]   (from the repository's folder)
+import { fileURLToPath } from 'node:url';
+import { openViteChromium } from '../scripts/vite-chromium.mjs';
+import { figure } from './figures.mjs';
+
+const frames = Number(process.argv[2] ?? 60);
+const budgetMs = 31;
+const gallery = await openViteChromium(fileURLToPath(new URL('../test/gallery/gift-effects/', import.meta.url)), { width: 1280, height: 720 });
+await gallery.page.goto(gallery.url, { waitUntil: 'load' });
+await gallery.page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60000 });
+const results = await gallery.page.evaluate((count) => globalThis.benchFrames(count), frames);
+await gallery.close();
+
+let busiest = 0;
+for (const [key, { scene, backdrop }] of Object.entries(results)) {
+  busiest = Math.max(busiest, scene);
+  figure({ name: `${key} frame, share of ${budgetMs} ms`, value: (scene / budgetMs) * 100, unit: '%', digits: 1 });
+  figure({ name: `${key} frame against the backdrop alone`, value: scene / backdrop });
+}
+const held = figure({ name: 'busiest scene frame (p95)', value: busiest, unit: ' ms', digits: 1, atMost: budgetMs / 2 });
+process.exit(held ? 0 : 1);
