@@ -27,3 +27,5 @@ export {
 export { appendStageElement } from './stage-element.ts';
 export { default as GiftPanel } from './GiftPanel.vue';
 export type { Gift, GiftQuote, GiftSendRequest, GiftSendResult, GiftRecord } from './gift-panel.ts';
+export { default as GiftWall } from './GiftWall.vue';
+export type { GiftWallItem } from './gift-wall.ts';

@@ -25,6 +25,7 @@ const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   AccountMenu: () => import('../profile/AccountMenu.vue'),
   WalletPanel: () => import('../clubs/WalletPanel.vue'),
   RoomSession: () => import('../messages/RoomSession.vue'),
+  GiftInbox: () => import('../gifts/GiftInbox.vue'),
 };
 
 const loaders = shallowReactive(new Map<ScreenName, ScreenLoader>(Object.entries(productScreens) as [ScreenName, ScreenLoader][]));

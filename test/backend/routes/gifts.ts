@@ -103,34 +103,6 @@ export const giftRoutes: Route[] = [
     ),
   },
   {
-    method: 'GET',
-    path: '/api/v1/gifts/wall',
-    handler: signedIn(({ request }) => {
-      const items = gifts.map((g, i) => ({ id: g.id, name: g.name, icon: g.icon, unlocked: i % 3 !== 2, receivedQuantity: i % 3 === 2 ? 0 : (12 - i) * 3, effectTier: g.effectTier, available: g.id !== 3 }));
-      const received = items.reduce((sum, item) => sum + item.receivedQuantity, 0);
-      return ok({ ...pageOf(items, request.query.page, 60), pageSize: 60, summary: { receivedQuantity: received, unlocked: items.filter((i) => i.unlocked).length } });
-    }),
-  },
-  {
-    method: 'GET',
-    path: '/api/v1/gifts/inbox',
-    handler: signedIn(({ state }, account) => {
-      const shown = state.bag('gift-inbox-shown', () => new Set<string>());
-      const gift = giftOf(8)!;
-      const sender = people[0]!;
-      const entry = { id: recordId(500), senderUid: sender.uid, receiverUid: account.uid, effectKey: gift.effectKey, giftName: gift.name, effectTier: gift.effectTier, icon: gift.icon, quantity: 1, senderName: sender.nickname, receiverName: account.nickname, wealthTheme: 'gold' };
-      return ok({ records: shown.has(entry.id) ? [] : [entry] });
-    }),
-  },
-  {
-    method: 'POST',
-    path: '/api/v1/gifts/:id/presented',
-    handler: signedIn(({ params, state }) => {
-      state.bag('gift-inbox-shown', () => new Set<string>()).add(params.id ?? '');
-      return ok(null);
-    }),
-  },
-  {
     method: 'POST',
     path: '/api/v1/gifts/quote',
     handler: signedIn(({ request, state }, account) => {

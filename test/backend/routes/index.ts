@@ -5,6 +5,7 @@ import { noticeRoutes } from './notices.ts';
 import { rankingRoutes } from './rankings.ts';
 import { shopRoutes } from './shop.ts';
 import { giftRoutes } from './gifts.ts';
+import { giftInboxRoutes } from './gift-inbox.ts';
 import { wealthRoutes } from './wealth.ts';
 import { userHomeRoutes } from './user-home.ts';
 import { communityRoutes } from './community.ts';
@@ -33,6 +34,8 @@ export const defaultRoutes: readonly Route[] = [
   ...noticeRoutes,
   ...rankingRoutes,
   ...shopRoutes,
+  // Ahead of the gift and user-home routes: it takes over their wall, inbox and send.
+  ...giftInboxRoutes,
   ...giftRoutes,
   ...wealthRoutes,
   ...userHomeRoutes,

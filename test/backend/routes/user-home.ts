@@ -1,5 +1,4 @@
 // Other users' public homes: detail, reviews, gift wall, social lists, follow, visit, direct orders.
-import { picture } from '../pictures.ts';
 import type { Route } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
 import { clubs, day, games, pageOf, people, person } from './people.ts';
@@ -120,14 +119,6 @@ export const userHomeRoutes: Route[] = [
       if ((request.json as { enabled: boolean }).enabled) f.add(params.uid!);
       else f.delete(params.uid!);
       return ok(home(params.uid!, f.has(params.uid!)));
-    }),
-  },
-  {
-    method: 'GET',
-    path: '/api/v1/users/:uid/gift-wall',
-    handler: signedIn(({ request }) => {
-      const items = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, name: ['星愿徽章', '薄荷汽水', '心动糖果', '星河水晶', '耀光王冠', '永恒玫瑰'][i % 6], icon: picture((i * 30) % 360, 48), unlocked: i < 7, receivedQuantity: i < 7 ? 20 - i * 2 : 0, effectTier: ['normal', 'sparkle', 'luxury', 'legendary'][i % 4], available: true }));
-      return ok({ ...pageOf(items, request.query.page, 60), pageSize: 60, summary: { receivedQuantity: items.reduce((s, x) => s + x.receivedQuantity, 0), unlocked: 7 } });
     }),
   },
   { method: 'GET', path: '/api/v1/users/:uid/order-reviews', handler: signedIn(({ params, request }) => ok(pageOf(reviews(params.uid!), request.query.page, 20))) },
