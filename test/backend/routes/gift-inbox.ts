@@ -1,10 +1,10 @@
 // Received gifts: a send from one account lands in the receiver's inbox until his client says it was
 // presented, and every gift received counts on the receiver's wall (his own and his public one).
-import type { Answer, Route, RouteContext, RouteHandler } from '../server.ts';
+import type { Answer, Route, RouteContext } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
 import type { BackendState } from '../state.ts';
 import { testAccount } from '../state.ts';
-import { giftRoutes } from './gifts.ts';
+import { giftRoutes, gifts } from './gifts.ts';
 import { pageOf, people, person, recordId } from './people.ts';
 
 export interface Delivery {
@@ -23,49 +23,30 @@ export interface Delivery {
   presented: boolean;
 }
 
-interface CatalogGift {
-  id: number;
-  name: string;
-  icon: string;
-  effectTier: string;
-  effectKey: string;
-}
-
-const routeOf = (method: string, path: string): RouteHandler => {
-  const route = giftRoutes.find((r) => r.method === method && r.path === path);
-  if (!route) throw new Error(`no gift route ${method} ${path}`);
+const sendGift = (() => {
+  const route = giftRoutes.find((r) => r.method === 'POST' && r.path === '/api/v1/gifts/send');
+  if (!route) throw new Error('no gift send route');
   return route.handler;
-};
-const catalogPage = routeOf('GET', '/api/v1/gifts');
-const sendGift = routeOf('POST', '/api/v1/gifts/send');
-
-// The catalog as the gift routes sell it, read through their own pages.
-async function catalogOf(context: RouteContext): Promise<CatalogGift[]> {
-  const all: CatalogGift[] = [];
-  for (let page = 1; page < 50; page++) {
-    const answer = await catalogPage({ ...context, request: { ...context.request, query: { page: String(page) } } });
-    const data = (answer.json as { data?: { records?: CatalogGift[]; total?: number } })?.data;
-    all.push(...(data?.records ?? []));
-    if (!data?.records?.length || all.length >= (data.total ?? 0)) break;
-  }
-  return all;
-}
+})();
+const giftOf = (id: unknown) => gifts.find((g) => g.id === id);
 
 /** The removed gift of the wall: still shown, no longer sold. */
 const withdrawnGiftId = 3;
+
+const welcomeGift = giftOf(10)!;
 
 export function deliveriesOf(state: BackendState): Delivery[] {
   return state.bag('gift-deliveries', () => [
     // A fellow player has sent the test account a gift before it signs in.
     {
       id: recordId(500),
-      giftId: 8,
+      giftId: welcomeGift.id,
       senderUid: people[0]!.uid,
       receiverUid: testAccount.uid,
-      effectKey: 'galaxy-crystal',
-      giftName: '星河水晶',
-      effectTier: 'luxury',
-      icon: '',
+      effectKey: welcomeGift.effectKey,
+      giftName: welcomeGift.name,
+      effectTier: welcomeGift.effectTier,
+      icon: welcomeGift.icon,
       quantity: 1,
       senderName: people[0]!.nickname,
       receiverName: testAccount.nickname,
@@ -92,11 +73,10 @@ function earlierCount(uid: string, index: number): number {
   return seed % 3 === 2 ? 0 : ((seed * 7) % 23) + 1;
 }
 
-async function wallOf(context: RouteContext, uid: string): Promise<Answer> {
-  const catalog = await catalogOf(context);
+function wallOf(context: RouteContext, uid: string): Answer {
   const received = new Map<number, number>();
   for (const d of deliveriesOf(context.state)) if (d.receiverUid === uid) received.set(d.giftId, (received.get(d.giftId) ?? 0) + d.quantity);
-  const items = catalog.map((g, i) => {
+  const items = gifts.map((g, i) => {
     const quantity = earlierCount(uid, i) + (received.get(g.id) ?? 0);
     return { id: g.id, name: g.name, icon: g.icon, unlocked: quantity > 0, receivedQuantity: quantity, effectTier: g.effectTier, available: g.id !== withdrawnGiftId };
   });
@@ -116,7 +96,7 @@ export const giftInboxRoutes: Route[] = [
       if ((answer.json as { code?: number })?.code !== 0 || !result) return answer;
       const body = context.request.json as Record<string, unknown>;
       const receiver = person(String(body.receiverUid));
-      const gift = (await catalogOf(context)).find((g) => g.id === body.giftId);
+      const gift = giftOf(body.giftId);
       deliverGift(context.state, {
         id: String(result.id),
         giftId: Number(body.giftId),
@@ -137,10 +117,9 @@ export const giftInboxRoutes: Route[] = [
   {
     method: 'GET',
     path: '/api/v1/gifts/inbox',
-    handler: signedIn(async (context, account) => {
-      const catalog = await catalogOf(context);
-      const waiting = deliveriesOf(context.state).filter((d) => d.receiverUid === account.uid && !d.presented);
-      return ok({ records: waiting.map((d) => inboxEntry({ ...d, icon: d.icon || (catalog.find((g) => g.id === d.giftId)?.icon ?? '') })) });
+    handler: signedIn(({ state }, account) => {
+      const waiting = deliveriesOf(state).filter((d) => d.receiverUid === account.uid && !d.presented);
+      return ok({ records: waiting.map(inboxEntry) });
     }),
   },
   {

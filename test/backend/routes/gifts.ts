@@ -10,7 +10,8 @@ import { hour, pageOf, people, person, recordId } from './people.ts';
 import { consumeBalanceOf, moveConsumeBalance } from './quick-orders.ts';
 import { walletOf } from './wallet.ts';
 
-const gifts = catalogGifts.map(({ id, theme, tier, priceMinor }) => ({
+// The catalog as sold; the wall and the inbox (gift-inbox.ts) show the same gifts.
+export const gifts = catalogGifts.map(({ id, theme, tier, priceMinor }) => ({
   id,
   name: theme.name,
   icon: drawn(`gift-${theme.key}` as DrawingName),
