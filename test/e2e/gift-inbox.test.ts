@@ -86,7 +86,12 @@ describe('gift inbox and wall in real Chromium', () => {
     const giftId = String(sent.data.id);
 
     const log = () => presentedLog(client.backend.state);
-    await waitFor(() => log().includes(giftId), 15000, 'the gift presented');
+    // The user's window plays it, and only once it has played is it acknowledged.
+    const main = await client.mainPage();
+    await main.locator('.gift-effect-host.gift-effect-visible').waitFor({ timeout: 10000 });
+    expect(log()).not.toContain(giftId);
+    shots.push(await client.screenshot('gift-inbox-playing'));
+    await waitFor(() => log().includes(giftId), 30000, 'the gift presented');
     // Two more polls of the inbox: the acknowledged gift is neither listed nor acknowledged again.
     const polls = client.backend.received('/api/v1/gifts/inbox').length;
     await waitFor(() => client.backend.received('/api/v1/gifts/inbox').length >= polls + 2, 15000, 'two more polls');
@@ -99,7 +104,7 @@ describe('gift inbox and wall in real Chromium', () => {
     expect(await crown.getAttribute('data-unlocked')).toBe('true');
     expect(await crown.getAttribute('data-tier')).toBe('legendary');
     await shoot('full');
-  }, 60000);
+  }, 90000);
 
   it('shows the compact strip of eight and another user\'s public wall', async () => {
     await openWall('compact');

@@ -3,9 +3,8 @@
 import type { Answer, Route, RouteContext } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
 import type { BackendState } from '../state.ts';
-import { testAccount } from '../state.ts';
 import { giftRoutes, gifts } from './gifts.ts';
-import { pageOf, people, person, recordId } from './people.ts';
+import { pageOf, person } from './people.ts';
 
 export interface Delivery {
   id: string;
@@ -33,27 +32,9 @@ const giftOf = (id: unknown) => gifts.find((g) => g.id === id);
 /** The removed gift of the wall: still shown, no longer sold. */
 const withdrawnGiftId = 3;
 
-const welcomeGift = giftOf(10)!;
-
+// Empty at start: a gift over the window at every sign-in would cover the page in every other test.
 export function deliveriesOf(state: BackendState): Delivery[] {
-  return state.bag('gift-deliveries', () => [
-    // A fellow player has sent the test account a gift before it signs in.
-    {
-      id: recordId(500),
-      giftId: welcomeGift.id,
-      senderUid: people[0]!.uid,
-      receiverUid: testAccount.uid,
-      effectKey: welcomeGift.effectKey,
-      giftName: welcomeGift.name,
-      effectTier: welcomeGift.effectTier,
-      icon: welcomeGift.icon,
-      quantity: 1,
-      senderName: people[0]!.nickname,
-      receiverName: testAccount.nickname,
-      wealthTheme: 'gold',
-      presented: false,
-    },
-  ]);
+  return state.bag('gift-deliveries', () => [] as Delivery[]);
 }
 
 /** Every "presented" the backend accepted, in order: a gift acknowledged twice shows twice. */
