@@ -4,8 +4,15 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { vuetify } from '../../../renderer/main_window/plugins/vuetify.ts';
-import { installRelayedDesktop } from '../relayed-desktop.ts';
 import Stage from './Stage.vue';
 
-installRelayedDesktop(['gifts', 'wallet', 'shop']);
+type Relayed = { value: unknown } | { error: string };
+const relay = (globalThis as unknown as { relayDesktop: (member: string, action: string, params: unknown) => Promise<Relayed> }).relayDesktop;
+const relayed = (member: string) => async (action: string, params: unknown) => {
+  const answer = await relay(member, action, params);
+  if ('error' in answer) throw new Error(answer.error);
+  return answer.value;
+};
+
+(globalThis as { desktop?: unknown }).desktop = { gifts: relayed('gifts'), wallet: relayed('wallet'), shop: relayed('shop') };
 createApp(Stage).use(createPinia()).use(vuetify).mount('#app');

@@ -3,9 +3,16 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { vuetify } from '../../../renderer/main_window/plugins/vuetify.ts';
-import { installRelayedDesktop } from '../relayed-desktop.ts';
 import Gallery from './Gallery.vue';
 
-installRelayedDesktop(['room', 'roomSound', 'shop', 'wealth', 'quickOrders', 'gifts']);
+type Relayed = { value: unknown } | { error: string };
+const relay = (globalThis as unknown as { relayDesktop: (member: string, action: string, params: unknown) => Promise<Relayed> }).relayDesktop;
+const relayed = (member: string) => async (action: string, params: unknown) => {
+  const answer = await relay(member, action, params);
+  if ('error' in answer) throw new Error(answer.error);
+  return answer.value;
+};
+
+(globalThis as { desktop?: unknown }).desktop = Object.fromEntries(['room', 'roomSound', 'shop', 'wealth', 'quickOrders', 'gifts'].map((member) => [member, relayed(member)]));
 
 createApp(Gallery).use(createPinia()).use(vuetify).mount('#app');
