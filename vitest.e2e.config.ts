@@ -7,6 +7,8 @@ export default defineConfig({
     environment: 'node',
     include: ['test/e2e/**/*.test.ts'],
     pool: 'forks',
+    // Each file drives its own clients and browsers: half the cores keeps a loaded machine's deadlines.
+    maxWorkers: '50%',
     testTimeout: 30000,
     hookTimeout: 30000,
     // A real browser under a loaded CI machine may miss a deadline once; a second miss fails the run.
