@@ -3,3 +3,14 @@
 export { clearEntryEffectSeen } from './entry-effects.ts';
 export { clearEntrySoundSeen } from './entry-sound.ts';
 export type { RoomDetail, Room, RoomMember } from './room-records.ts';
+export {
+  useIMStore,
+  unreadTotal,
+  chatUnavailableText,
+  type IMStore,
+  type Friend,
+  type FriendStatus,
+  type ChatGroup,
+  type GroupAudience,
+  type IMStatus,
+} from './im-store.ts';

@@ -3,7 +3,7 @@ import { useActionNotificationStore } from './stores/action-notification.ts';
 import { useMessageAttentionStore } from './stores/message-attention.ts';
 import { useOrderNotificationsStore } from './stores/order-notifications.ts';
 import { useWalletStore } from './stores/wallet.ts';
-import { clearEntryEffectSeen, clearEntrySoundSeen } from '../messages/index.ts';
+import { clearEntryEffectSeen, clearEntrySoundSeen, useIMStore } from '../messages/index.ts';
 
 // The app-wide stores the shell starts while a user is signed in. Each store's own change adds its
 // provider below (called inside the shell's setup, so Pinia stores may be used); until then the
@@ -31,6 +31,7 @@ export type ShellServiceProviders = { [K in keyof ShellServices]?: () => ShellSe
 const productServices: ShellServiceProviders = {
   publicCosmetics: () => ({ resetPublicCosmetics }),
   messageAttention: useMessageAttentionStore,
+  im: useIMStore,
   orderNotifications: useOrderNotificationsStore,
   wallet: useWalletStore,
   actionNotification: useActionNotificationStore,

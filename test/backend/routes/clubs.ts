@@ -95,6 +95,11 @@ const bookOf = (context: RouteContext): ClubBook => context.state.bag('clubs', s
 export function closeClub(state: BackendState, uid: string): void {
   state.bag('clubs', seed).closed.add(uid);
 }
+
+/** The club group chats the user has joined, as the chat service lists them. */
+export function joinedClubGroups(state: RouteContext['state']): Group[] {
+  return [...state.bag('clubs', seed).groups.values()].filter((g) => g.joined);
+}
 const q = (context: RouteContext, name: string) => context.request.query[name] ?? '';
 const host = (context: RouteContext) => String(context.request.headers.host ?? 'localhost');
 
