@@ -133,8 +133,8 @@ describe('the order, club and money domains over HTTPS', () => {
 
   it('creates a club group with an image just under the parameter cap', async () => {
     const avatar = `data:image/png;base64,${'A'.repeat(1_000_000)}`;
-    const group = await data<{ name: string }>('clubs', 'createGroup', { uid: CLUB, name: ' 周末车队 ', avatar, audience: 'members', requestKey: key() });
-    expect(group.name).toBe(' 周末车队 ');
+    const created = await data<{ group: { name: string } }>('clubs', 'createGroup', { uid: CLUB, name: ' 周末车队 ', avatar, audience: 'members', requestKey: key() });
+    expect(created.group.name).toBe(' 周末车队 ');
     expect((last().json as { avatar: string }).avatar).toHaveLength(avatar.length);
   });
 });

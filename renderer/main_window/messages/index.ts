@@ -1,3 +1,5 @@
+import { defineAsyncComponent } from 'vue';
+
 // What the messaging and voice room screens offer the other subsystems. A screen outside messages/
 // imports from here and never from this folder's own files; the layering lint refuses anything else.
 export { clearEntryEffectSeen } from './entry-effects.ts';
@@ -14,3 +16,13 @@ export {
   type GroupAudience,
   type IMStatus,
 } from './im-store.ts';
+// The components load with the screens that place them: the shell imports this file for the store alone.
+export const ChatThread = defineAsyncComponent(() => import('./ChatThread.vue'));
+export const ClubGroups = defineAsyncComponent(() => import('./ClubGroups.vue'));
+export const ClubGroupThread = defineAsyncComponent(() => import('./ClubGroupThread.vue'));
+export const RoomGiftRecords = defineAsyncComponent(() => import('./RoomGiftRecords.vue'));
+export const GiftMessageCard = defineAsyncComponent(() => import('./GiftMessageCard.vue'));
+export const WealthName = defineAsyncComponent(() => import('./WealthName.vue'));
+export const WealthEmoji = defineAsyncComponent(() => import('./WealthEmoji.vue'));
+export { groupAudienceLabels, type ClubGroupRecord } from './club-groups.ts';
+export type { ChatMessage, ChatKind } from './chat-thread.ts';

@@ -7,7 +7,7 @@ export { useMessageAttentionStore, attentionTargetKey, reminderSaveFailedText, t
 export { default as CosmeticAvatar } from './cosmetics/CosmeticAvatar.vue';
 export { default as CosmeticBubble } from './cosmetics/CosmeticBubble.vue';
 export { default as CosmeticArt } from './cosmetics/CosmeticArt.vue';
-export { cosmeticDesigns, cosmeticCategoryLabels, cosmeticRarityLabels, findCosmeticDesign, parseCosmeticRef, type CosmeticCategory, type CosmeticDesign } from './cosmetics/catalog.ts';
+export { cosmeticDesigns, cosmeticCategoryLabels, cosmeticRarityLabels, findCosmeticDesign, parseCosmeticRef, cosmeticIconUrl, type CosmeticCategory, type CosmeticDesign } from './cosmetics/catalog.ts';
 export { requestPublicCosmetics, publicFrameOf, resetPublicCosmetics } from './cosmetics/public-cosmetics.ts';
 export { default as WealthBadge } from './wealth/WealthBadge.vue';
 export {

@@ -26,6 +26,7 @@ const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   WalletPanel: () => import('../clubs/WalletPanel.vue'),
   RoomSession: () => import('../messages/RoomSession.vue'),
   GiftInbox: () => import('../gifts/GiftInbox.vue'),
+  MessagesPanel: () => import('../messages/MessagesPanel.vue'),
 };
 
 const loaders = shallowReactive(new Map<ScreenName, ScreenLoader>(Object.entries(productScreens) as [ScreenName, ScreenLoader][]));

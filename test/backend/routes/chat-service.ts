@@ -176,3 +176,8 @@ export function scheduleReply(chat: ChatService, partner: string): void {
   timer.unref?.();
   chat.timers.add(timer);
 }
+
+/** A group's unread messages, for the club's group list. */
+export function groupUnread(state: BackendState, groupUid: string): number {
+  return unreadOf(chatServiceOf(state).conversations.get(conversationKey('group', groupUid)));
+}

@@ -6,6 +6,7 @@ import type { TestAccount } from '../state.ts';
 import type { Club, Service } from './club-fixtures.ts';
 import { bodyOf, clubByUid, clubLogo, clubs, oncePerKey, paged, receiveStatusOf, person, pngDataUrl, providerClubUids, skillName, skills } from './club-fixtures.ts';
 import type { DirectoryClub } from './club-directory.ts';
+import { groupUnread } from './chat-service.ts';
 import { directoryClubByUid, directoryClubs, directoryGames, directoryLogo, supportShifts } from './club-directory.ts';
 import { clubNotices, noticeDocument } from './club-notices.ts';
 import type { BackendState } from '../state.ts';
@@ -27,6 +28,7 @@ interface Group {
   avatar: string;
   audience: string;
   memberCount: number;
+  capacity: number;
   joined: boolean;
 }
 
@@ -60,9 +62,10 @@ const seededPreferences: Record<string, Partial<Preference>> = { '20000001:11': 
 
 function seed(): ClubBook {
   const groups: Group[] = [
-    { uid: '50000001', clubUid: '20000001', name: '星海老板群', avatar: pngDataUrl([60, 120, 210]), audience: 'all', memberCount: 86, joined: true },
-    { uid: '50000002', clubUid: '20000001', name: '星海陪玩交流', avatar: pngDataUrl([90, 190, 160]), audience: 'providers', memberCount: 24, joined: false },
-    { uid: '50000003', clubUid: '20000002', name: '月光开黑', avatar: pngDataUrl([230, 200, 90]), audience: 'members', memberCount: 41, joined: false },
+    { uid: '50000001', clubUid: '20000001', name: '星海老板群', avatar: pngDataUrl([60, 120, 210]), audience: 'all', memberCount: 86, capacity: 200, joined: true },
+    { uid: '50000002', clubUid: '20000001', name: '星海陪玩交流', avatar: pngDataUrl([90, 190, 160]), audience: 'providers', memberCount: 24, capacity: 50, joined: false },
+    { uid: '50000004', clubUid: '20000001', name: '星海周末赛', avatar: pngDataUrl([200, 110, 150]), audience: 'members', memberCount: 100, capacity: 100, joined: false },
+    { uid: '50000003', clubUid: '20000002', name: '月光开黑', avatar: pngDataUrl([230, 200, 90]), audience: 'members', memberCount: 41, capacity: 100, joined: false },
   ];
   const preferences = providerClubs.flatMap((uid) =>
     clubByUid(uid)!.services.map<Preference>((s) => ({ clubUid: uid, diriId: s.diriId, enabled: false, minimumLevelId: 0, version: 1, ...seededPreferences[`${uid}:${s.diriId}`] })),
@@ -450,7 +453,12 @@ export const clubRoutes: Route[] = [
   {
     method: 'GET',
     path: `${api}/clubs/:uid/groups`,
-    handler: oneClub((_c, _a, club, book) => ok({ records: [...book.groups.values()].filter((g) => g.clubUid === club.uid) })),
+    handler: oneClub((context, _a, club, book) =>
+      ok({
+        records: [...book.groups.values()].filter((g) => g.clubUid === club.uid).map((g) => ({ ...g, unread: g.joined ? groupUnread(context.state, g.uid) : 0 })),
+        canCreate: book.membership.get(club.uid) === 'normal',
+      }),
+    ),
   },
   {
     method: 'GET',
@@ -458,7 +466,9 @@ export const clubRoutes: Route[] = [
     handler: oneClub((context, _a, club, book) => {
       const group = book.groups.get(context.params.group ?? '');
       if (!group || group.clubUid !== club.uid) return refuse(404105, '群聊不存在');
-      return ok({ ...group, clubName: club.name, owner: person(club.clerkUids[0] ?? me) });
+      if (!group.joined) return refuse(403105, '你已不在该群聊中');
+      const members = [me, ...club.clerkUids, ...club.providerUids].filter((uid, i, all) => all.indexOf(uid) === i).slice(0, 12);
+      return ok({ group: { ...group, clubName: club.name }, members: members.map((uid) => (uid === me ? { uid, nickname: '测试玩家', avatar: '' } : person(uid))) });
     }),
   },
   {
@@ -468,9 +478,9 @@ export const clubRoutes: Route[] = [
       const body = bodyOf(context);
       return oncePerKey(book.keys, body.requestKey, () => {
         const uid = String(50_000_001 + book.groups.size);
-        const group: Group = { uid, clubUid: club.uid, name: String(body.name), avatar: String(body.avatar ?? ''), audience: String(body.audience), memberCount: 1, joined: true };
+        const group: Group = { uid, clubUid: club.uid, name: String(body.name), avatar: String(body.avatar ?? ''), audience: String(body.audience), memberCount: 1, capacity: 200, joined: true };
         book.groups.set(uid, group);
-        return ok(group, '群聊已创建');
+        return ok({ group: { ...group, unread: 0 } }, '群聊已创建');
       });
     }),
   },
@@ -481,6 +491,7 @@ export const clubRoutes: Route[] = [
       const group = book.groups.get(context.params.group ?? '');
       if (!group || group.clubUid !== club.uid) return refuse(404105, '群聊不存在');
       const joining = step === 'join';
+      if (joining && !group.joined && group.memberCount >= group.capacity) return refuse(409105, '群聊人数已满');
       if (group.joined !== joining) group.memberCount += joining ? 1 : -1;
       group.joined = joining;
       return ok(group, joining ? '已加入群聊' : '已退出群聊');

@@ -95,7 +95,7 @@ export const giftRoutes: Route[] = [
           people.slice(0, 5).map((p, i) => {
             const gift = gifts[(i * 3 + 4) % gifts.length]!;
             const to = people[(i + 3) % people.length]!;
-            return { id: recordId(400 + i), senderUid: p.uid, senderName: p.nickname, receiverUid: to.uid, receiverName: to.nickname, giftName: gift.name, icon: gift.icon, quantity: i + 1, grossMinor: gift.priceMinor * (i + 1), currencyName: '钻石', sentAt: Date.now() - i * 240_000 };
+            return { id: recordId(400 + i), senderUid: p.uid, senderName: p.nickname, receiverUid: to.uid, receiverName: to.nickname, giftName: gift.name, icon: i === 3 ? '' : gift.icon, effectTier: gift.effectTier, effectKey: gift.effectKey, wealthTheme: i === 2 ? 'gold' : '', quantity: i + 1, grossMinor: gift.priceMinor * (i + 1), currencyName: '钻石', sentAt: Date.now() - i * 240_000 };
           }),
           request.query.page,
           20,
