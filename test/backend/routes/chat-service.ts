@@ -181,3 +181,11 @@ export function scheduleReply(chat: ChatService, partner: string): void {
 export function groupUnread(state: BackendState, groupUid: string): number {
   return unreadOf(chatServiceOf(state).conversations.get(conversationKey('group', groupUid)));
 }
+
+/** Everything read and no friend request waiting: for tests that count other unread sources alone. */
+export function quietChat(state: BackendState): void {
+  const chat = chatServiceOf(state);
+  for (const conversation of chat.conversations.values()) conversation.readUpTo = conversation.messages.at(-1)?.id ?? 0;
+  chat.friends = chat.friends.filter((f) => f.status !== 'pending');
+  chat.replyDelayMs = 0;
+}

@@ -21,7 +21,9 @@ export const imRoutes: Route[] = [
       if (conversationAction && (!kinds.has(kind) || !isUid(uid))) return refuse(400002, '会话参数无效');
       switch (json.action) {
         case 'bootstrap':
-          return ok({ appID: 1400000001, userID: account.uid, userSig: `test-sig-${account.uid}` });
+          // No signature: the cloud chat service is out of reach here, and its library would keep
+          // trying it. The end-to-end tests' cloud stand-in reports in its place.
+          return ok({ appID: 1400000001, userID: account.uid, userSig: '' });
         case 'status':
           return ok({ available: true, online: true });
         case 'search': {
