@@ -130,7 +130,8 @@ export function offersMagicEmoji(answer: WealthBenefits | null | undefined): boo
 export const isNearBottom = (list: { scrollHeight: number; scrollTop: number; clientHeight: number } | null | undefined) =>
   !list || list.scrollHeight - list.scrollTop - list.clientHeight < bottomSlackPx;
 
-export const timeText = (at: number) => new Date(at).toLocaleTimeString('zh-CN', { hour: '2-digit', minute: '2-digit', hour12: false });
+const clock = new Intl.DateTimeFormat('zh-CN', { hour: '2-digit', minute: '2-digit', hour12: false });
+export const timeText = (at: number) => clock.format(at);
 
 export const composerLabels: Record<string, string> = { room: '房间聊天', group: '群聊消息' };
 export const composerLabel = (kind: string) => composerLabels[kind] ?? '私聊消息';
