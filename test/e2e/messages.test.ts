@@ -178,7 +178,10 @@ describe('chat in real Chromium', () => {
       expect([created.name, created.audience]).toEqual(['周末车队', 'members']);
       expect(created.avatar).toMatch(/^data:image\/jpeg;base64,/);
       const thread = p.getByRole('region', { name: '周末车队' });
-      await thread.getByText('俱乐部成员 · 1 人').waitFor();
+      await thread.getByText('俱乐部成员 · 1 人').waitFor({ timeout: 20000 }).catch(async (failure: unknown) => {
+        await p.screenshot({ path: '/tmp/chengyu-e2e-messages-create-failed.png' });
+        throw new Error(`${String(failure)}; events ${await p.locator('.stage-events').textContent()}`);
+      });
 
       await thread.getByRole('button', { name: '退出群聊' }).click();
       const confirm = p.getByRole('dialog', { name: '退出群聊' });
