@@ -19,7 +19,8 @@ const forward =
     window.forwardToClient(member, args);
 (globalThis as { desktop?: unknown }).desktop = {
   clubs: forward('clubs'),
-  im: forward('im'),
+  // The stage counts no unread: its friends and groups stay empty; conversations come from the client.
+  im: (action: string, params: unknown) => (action === 'friends' || action === 'groups' ? Promise.resolve([]) : window.forwardToClient('im', [action, params])),
   gifts: forward('gifts'),
   wealth: forward('wealth'),
   shop: forward('shop'),
