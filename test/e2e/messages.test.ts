@@ -109,6 +109,22 @@ describe('chat in real Chromium', () => {
     await panel.getByRole('button', { name: '关闭消息' }).dispatchEvent('click');
   });
 
+  it('lists the club’s group chats on its page and opens one in the conversations', async () => {
+    await page.locator('.shell-sidebar').getByRole('button', { name: '俱乐部', exact: true }).click();
+    await page.getByRole('region', { name: '俱乐部列表' }).getByRole('button', { name: '进入星海电竞俱乐部' }).click();
+    const club = page.getByRole('region', { name: '星海电竞俱乐部' });
+    await club.getByRole('tablist', { name: '俱乐部模块' }).getByRole('tab', { name: '群聊' }).click();
+    const groups = club.getByRole('region', { name: '俱乐部群聊' });
+    await groups.getByText('星海老板群').waitFor();
+    await groups.getByRole('button', { name: '人数已满' }).waitFor();
+    await shoot(page, 'messages-club-tab');
+    await groups.getByRole('button', { name: '进入群聊' }).first().dispatchEvent('click');
+    const panel = page.getByRole('dialog', { name: '消息中心' });
+    await panel.getByRole('region', { name: '星海老板群' }).waitFor();
+    await panel.getByRole('button', { name: '关闭消息' }).first().dispatchEvent('click');
+    await panel.waitFor({ state: 'hidden' });
+  });
+
   describe('the club group tab and the room chat, mounted alone over the client’s bridge', () => {
     let stage: Awaited<ReturnType<typeof openViteChromium>>;
 
