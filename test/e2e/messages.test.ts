@@ -5,7 +5,7 @@ import { openViteChromium } from '../../scripts/vite-chromium.mjs';
 import { lostAnswer } from '../backend/index.ts';
 import { chatServiceOf, pushMessage } from '../backend/routes/chat-service.ts';
 import { connectChatCloud, type ChatCloud } from './chat-cloud.ts';
-import { signInWithPassword as signIn, startClient, type E2EClient } from './harness.ts';
+import { relayDesktop, signInWithPassword as signIn, startClient, type E2EClient } from './harness.ts';
 
 const me = '10000001';
 const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
@@ -85,6 +85,13 @@ describe('chat in real Chromium', () => {
     expect(sends).toHaveLength(2);
     expect(sends[1]!.requestID).toBe(sends[0]!.requestID);
     expect(chatServiceOf(client.backend.state).conversations.get('friend:10000003')!.messages.filter((m) => m.content === '好呀，我开好房间叫你')).toHaveLength(1);
+
+    // The gift button offers the gift dialog for this friend.
+    await panel.getByRole('button', { name: '送礼物' }).click();
+    const gifts = page.getByRole('dialog', { name: '送礼物' });
+    await gifts.getByText('橘子汽水').first().waitFor();
+    await page.keyboard.press('Escape');
+    await gifts.waitFor({ state: 'hidden' });
   });
 
   it('opens the room of a ticket in a message', async () => {
@@ -131,9 +138,7 @@ describe('chat in real Chromium', () => {
     beforeAll(async () => {
       stage = await openViteChromium(fileURLToPath(new URL('../gallery/messages/', import.meta.url)));
       stage.page.setDefaultTimeout(10000);
-      await stage.page.exposeFunction('forwardToClient', (member: string, args: unknown[]) =>
-        page.evaluate(([name, list]) => (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>).desktop![name]!(...list), [member, args] as const),
-      );
+      await relayDesktop(stage.page, page);
     }, 60000);
     afterAll(async () => {
       await stage?.close();

@@ -93,7 +93,9 @@ export const giftRoutes: Route[] = [
       ok(
         pageOf(
           people.slice(0, 5).map((p, i) => {
-            const gift = gifts[(i * 3 + 4) % gifts.length]!;
+            // One of each tier first, so the channel's records show every card look.
+            const tier = (['sparkle', 'luxury', 'legendary', 'normal', 'sparkle'] as const)[i]!;
+            const gift = gifts.filter((g) => g.effectTier === tier)[i] ?? gifts[i]!;
             const to = people[(i + 3) % people.length]!;
             return { id: recordId(400 + i), senderUid: p.uid, senderName: p.nickname, receiverUid: to.uid, receiverName: to.nickname, giftName: gift.name, icon: i === 3 ? '' : gift.icon, effectTier: gift.effectTier, effectKey: gift.effectKey, wealthTheme: i === 2 ? 'gold' : '', quantity: i + 1, grossMinor: gift.priceMinor * (i + 1), currencyName: '钻石', sentAt: Date.now() - i * 240_000 };
           }),
