@@ -58,10 +58,15 @@ describe('chat in real Chromium', () => {
 
     await badge.click();
     const panel = page.getByRole('dialog', { name: '消息中心' });
-    await panel.getByRole('button', { name: /橘子汽水/ }).click();
+    // The centre lands on the busiest inbox first, which may mark its own reminders read.
+    await panel.getByRole('button', { name: /^橘子汽水/ }).waitFor();
+    await settle(page, 1500);
+    const opened = unreadOfTitle(win.getTitle());
+    const friendUnread = Number(await panel.getByRole('button', { name: /^橘子汽水/ }).locator('.unread-badge').textContent());
+    await panel.getByRole('button', { name: /^橘子汽水/ }).click();
     const history = panel.getByRole('log', { name: '聊天记录' });
     await history.getByText('今晚九点开黑吗？').waitFor();
-    await expect.poll(() => unreadOfTitle(win.getTitle()), { timeout: 8000 }).toBe(before);
+    await expect.poll(() => unreadOfTitle(win.getTitle()), { timeout: 8000 }).toBe(opened - friendUnread);
     await shoot(page, 'messages-private');
 
     // The first send is carried out but its answer is lost; the retry carries the same id.
@@ -218,7 +223,7 @@ describe('chat in real Chromium', () => {
   it('opens the room of a ticket in a message', async () => {
     await page.locator('.topbar-messages').click();
     const panel = page.getByRole('dialog', { name: '消息中心' });
-    await panel.getByRole('button', { name: /星河小鹿/ }).click();
+    await panel.getByRole('button', { name: /^星河小鹿/ }).click();
     const ticket = panel.getByRole('button', { name: /房间飞机票 · 30000001/ });
     await ticket.waitFor();
     const asked = client.backend.received('/api/v1/rooms/30000001').length;

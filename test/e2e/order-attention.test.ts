@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ChromiumWindow } from '../../main/platform/chromium/chromium-window.ts';
 import { quietChat } from '../backend/routes/chat-service.ts';
+import { quietInbox } from '../backend/routes/notices.ts';
+import { quietSupport } from '../backend/routes/support.ts';
 import { clubs } from '../backend/routes/club-fixtures.ts';
 import { newOrder, orderBookOf } from '../backend/routes/quick-orders.ts';
 import { signInWithPassword, startClient, type E2EClient } from './harness.ts';
@@ -26,6 +28,8 @@ describe('order notices, badges and the window title in real Chromium', () => {
     client = await startClient();
     // Chat unread counts into the same badge and title; here only the orders do.
     quietChat(client.backend.state);
+    quietInbox(client.backend.state);
+    quietSupport(client.backend.state);
     win = await client.mainWindow();
     page = await win.ready;
     await signInWithPassword(page);

@@ -16,6 +16,8 @@ export {
   type GroupAudience,
   type IMStatus,
 } from './im-store.ts';
+export { useNotificationsStore, type NotificationCategory, type NotificationUnread } from './notices-store.ts';
+export { useSupportStore } from './support-store.ts';
 // The components load with the screens that place them: the shell imports this file for the store alone.
 export const ChatThread = defineAsyncComponent(() => import('./ChatThread.vue'));
 export const ClubGroups = defineAsyncComponent(() => import('./ClubGroups.vue'));

@@ -30,3 +30,4 @@ export { pageFootKey } from './page-foot.ts';
 export type { SessionUser, ProfilePatch } from './root/held-user.ts';
 export { hasScreen, screenComponent } from './screens.ts';
 export { unavailableSuffix } from './shell-navigation.ts';
+export { formatNoticeDate, noticeCategoryLabels } from './notices/notices.ts';

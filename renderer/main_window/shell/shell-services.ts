@@ -3,7 +3,7 @@ import { useActionNotificationStore } from './stores/action-notification.ts';
 import { useMessageAttentionStore } from './stores/message-attention.ts';
 import { useOrderNotificationsStore } from './stores/order-notifications.ts';
 import { useWalletStore } from './stores/wallet.ts';
-import { clearEntryEffectSeen, clearEntrySoundSeen, useIMStore } from '../messages/index.ts';
+import { clearEntryEffectSeen, clearEntrySoundSeen, useIMStore, useNotificationsStore, useSupportStore } from '../messages/index.ts';
 
 // The app-wide stores the shell starts while a user is signed in. Each store's own change adds its
 // provider below (called inside the shell's setup, so Pinia stores may be used); until then the
@@ -32,6 +32,8 @@ const productServices: ShellServiceProviders = {
   publicCosmetics: () => ({ resetPublicCosmetics }),
   messageAttention: useMessageAttentionStore,
   im: useIMStore,
+  notifications: useNotificationsStore,
+  platformSupport: useSupportStore,
   orderNotifications: useOrderNotificationsStore,
   wallet: useWalletStore,
   actionNotification: useActionNotificationStore,

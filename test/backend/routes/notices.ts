@@ -1,6 +1,7 @@
 // Platform notices and the user's notifications.
 import { drawn, servedPictures } from '../pictures.ts';
 import type { Route } from '../server.ts';
+import type { BackendState } from '../state.ts';
 import { ok, refuse, signedIn } from '../server.ts';
 import { day, hour, pageOf } from './people.ts';
 
@@ -38,11 +39,71 @@ const blocks = (notice: (typeof notices)[number]) => [
   { kind: 'paragraph', text: '<b>感谢</b>大家一直以来的支持 —— 澄屿同游团队', image: '' },
 ];
 
-const notifications = [
-  { id: 11, category: 'system', title: '实名认证已通过', content: '你的实名认证已审核通过。', read: false, createdAt: Date.now() - 2 * hour },
-  { id: 12, category: 'activity', title: '夏日开黑季奖励到账', content: '限定头像框「极光之境」已放入你的装扮。', read: false, createdAt: Date.now() - day },
-  { id: 13, category: 'notice', title: '平台公告更新', content: '《关于规范陪玩服务的公告》已发布。', read: true, createdAt: Date.now() - 3 * day },
-];
+type InboxCategory = 'system' | 'activity' | 'notice';
+
+interface InboxEntry {
+  id: number;
+  category: InboxCategory;
+  title: string;
+  summary: string;
+  publishedAt: number;
+  /** Withdrawn after it was sent: the inbox still lists it, its detail is gone. */
+  withdrawn?: boolean;
+}
+
+// The user's own inbox: numbered apart from the public notices, read marks kept per backend.
+function inboxOf(state: BackendState): { entries: InboxEntry[]; readAt: Map<number, number>; next: number } {
+  return state.bag('notice-inbox', () => {
+    const now = Date.now();
+    const entries: InboxEntry[] = [
+      { id: 1001, category: 'system', title: '实名认证已通过', summary: '你的实名认证已审核通过，现在可以提现与接单。', publishedAt: now - 2 * hour },
+      { id: 1002, category: 'system', title: '账号在新设备登录', summary: '你的账号于今天 09:12 在 Windows 桌面端登录，如非本人操作请尽快修改密码。', publishedAt: now - 5 * hour },
+      { id: 1003, category: 'activity', title: '夏日开黑季奖励到账', summary: '限定头像框「极光之境」已放入你的装扮，快去衣橱佩戴吧。', publishedAt: now - day },
+      { id: 1004, category: 'notice', title: '关于规范陪玩服务的公告', summary: '为保障双方权益，请通过平台下单与结算。', publishedAt: now - 2 * day },
+      { id: 1005, category: 'activity', title: '周末双倍积分活动', summary: '', publishedAt: now - 3 * day, withdrawn: true },
+      ...Array.from({ length: 22 }, (_, i) => ({
+        id: 1100 + i,
+        category: 'system' as const,
+        title: `订单服务周报 · 第 ${22 - i} 期`,
+        summary: i % 3 ? '本周你共完成 12 笔订单，好评率 98%。' : '',
+        publishedAt: now - (i + 4) * day,
+      })),
+    ];
+    // The weekly reports have been seen; the newer notices wait.
+    const readAt = new Map<number, number>(entries.filter((e) => e.id >= 1100).map((e) => [e.id, e.publishedAt + hour]));
+    return { entries, readAt, next: 2000 };
+  });
+}
+
+/** A new notice in the user's inbox, as the platform sends one. */
+export function sendInboxNotice(state: BackendState, notice: { category: InboxCategory; title: string; summary: string }): number {
+  const inbox = inboxOf(state);
+  const id = inbox.next++;
+  inbox.entries.unshift({ id, ...notice, publishedAt: Date.now() });
+  return id;
+}
+
+/** Everything read, so the inbox adds nothing to a test's badge. */
+export function quietInbox(state: BackendState): void {
+  const inbox = inboxOf(state);
+  for (const entry of inbox.entries) inbox.readAt.set(entry.id, entry.publishedAt);
+}
+
+function inboxDetail(entry: InboxEntry) {
+  return {
+    id: entry.id,
+    category: entry.category,
+    title: entry.title,
+    publishedAt: entry.publishedAt,
+    summary: entry.summary,
+    blocks: [
+      { kind: 'paragraph', text: entry.summary || `${entry.title}，详情如下。`, image: '' },
+      { kind: 'heading', text: '温馨提示', image: '' },
+      { kind: 'paragraph', text: '平台不会以任何理由索要你的密码或验证码；如有疑问，请在消息中心联系平台客服。', image: '' },
+      ...(entry.category === 'activity' ? [{ kind: 'image', text: '', image: drawn('cover-summer') }] : []),
+    ],
+  };
+}
 
 export const noticeRoutes: Route[] = [
   {
@@ -59,6 +120,8 @@ export const noticeRoutes: Route[] = [
     method: 'GET',
     path: '/api/v1/notices/:id',
     handler: signedIn(({ params, state }) => {
+      const entry = inboxOf(state).entries.find((e) => String(e.id) === params.id);
+      if (entry) return entry.withdrawn ? refuse(300001, '公告已下架') : ok(servedPictures(state, inboxDetail(entry)));
       const notice = notices.find((n) => String(n.id) === params.id);
       return notice ? ok(servedPictures(state, { ...notice, blocks: blocks(notice) })) : refuse(404001, '公告不存在');
     }),
@@ -67,19 +130,23 @@ export const noticeRoutes: Route[] = [
     method: 'GET',
     path: '/api/v1/notifications',
     handler: signedIn(({ request, state }) => {
-      const read = state.bag('notifications-read', () => new Set<number>());
+      const inbox = inboxOf(state);
       const { category = '', page } = request.query;
-      const chosen = notifications
-        .filter((n) => category === '' || n.category === category)
-        .map((n) => ({ ...n, read: n.read || read.has(n.id) }));
-      return ok({ ...pageOf(chosen, page, 20), unread: chosen.filter((n) => !n.read).length });
+      const readOf = (e: InboxEntry) => inbox.readAt.get(e.id) ?? 0;
+      const chosen = inbox.entries.filter((e) => category === '' || e.category === category);
+      const records = chosen.map((e) => ({ id: e.id, title: e.title, summary: e.summary, publishedAt: e.publishedAt, readAt: readOf(e) }));
+      const unread = (c: InboxCategory) => inbox.entries.filter((e) => e.category === c && readOf(e) === 0).length;
+      return ok({ ...pageOf(records, page, 20), unread: { system: unread('system'), activity: unread('activity'), notice: unread('notice') } });
     }),
   },
   {
     method: 'POST',
     path: '/api/v1/notifications/:id/read',
     handler: signedIn(({ params, state }) => {
-      state.bag('notifications-read', () => new Set<number>()).add(Number(params.id));
+      const inbox = inboxOf(state);
+      const entry = inbox.entries.find((e) => String(e.id) === params.id);
+      if (!entry) return refuse(300001, '通知不存在');
+      if (!inbox.readAt.get(entry.id)) inbox.readAt.set(entry.id, Date.now());
       return ok(null);
     }),
   },

@@ -105,11 +105,41 @@ interface Notice {
   title: string;
   content: string;
   clubName: string;
+  skillName: string;
+  serviceName: string;
   incomeMinor: number;
   currencyName: string;
+  currency: string;
+  /** When the income is due to settle: 72 hours after the service finished. */
+  settleAt: number;
   settledAt: number;
   readAt: number;
   createdAt: number;
+}
+
+const settleDelayMs = 72 * 60 * 60 * 1000;
+
+/** The order assistant's reminder about one order, as the backend writes it. */
+export function orderNoticeOf(order: OrderRecord, kind: Notice['kind'], fields: Partial<Notice> = {}): Notice {
+  const createdAt = fields.createdAt ?? Date.now();
+  const titles = { income_pending: '订单完成，收益待结算', income_settled: '订单收益已结算', report_confirm: '有一笔报单待你确认', dispatch_confirm: '客服已为你派单' };
+  return {
+    orderId: order.id,
+    kind,
+    title: titles[kind],
+    content: `${order.serviceName} · ${order.clubName}`,
+    clubName: order.clubName,
+    skillName: order.skillName,
+    serviceName: order.serviceName,
+    incomeMinor: order.totalMinor,
+    currencyName: order.currencyName,
+    currency: order.currency ?? 'diamonds',
+    settleAt: createdAt + settleDelayMs,
+    settledAt: 0,
+    readAt: 0,
+    createdAt,
+    ...fields,
+  };
 }
 
 interface OrderBook {
@@ -402,30 +432,17 @@ function seed(): OrderBook {
   orders.push(report);
 
   const notices: Notice[] = [
-    {
-      orderId: report.id,
-      kind: 'report_confirm',
-      title: '有一笔报单待你确认',
-      content: `${report.assigneeNickname} 为你登记了 ${report.serviceName}`,
-      clubName: star.name,
-      incomeMinor: 0,
-      currencyName: report.currencyName,
-      settledAt: 0,
-      readAt: 0,
-      createdAt: now - 30 * minute,
-    },
-    {
-      orderId: done.id,
-      kind: 'income_settled',
-      title: '订单收益已结算',
-      content: `${done.serviceName} 的收益已到账`,
-      clubName: storm.name,
+    orderNoticeOf(report, 'report_confirm', { createdAt: now - 30 * minute, incomeMinor: report.totalMinor }),
+    // A provider's income: one settled, one still counting down to its settlement.
+    orderNoticeOf(done, 'income_settled', {
       incomeMinor: 4_800,
       currencyName: '屿珠',
+      settleAt: now - 60 * minute,
       settledAt: now - 60 * minute,
       readAt: now - 50 * minute,
-      createdAt: now - 60 * minute,
-    },
+      createdAt: now - 73 * 60 * minute,
+    }),
+    orderNoticeOf(done, 'income_pending', { incomeMinor: 0, currencyName: '屿珠', createdAt: now - 24 * 60 * minute, readAt: now - 23 * 60 * minute }),
   ];
   return { orders: new Map(orders.map((o) => [o.id, o])), notices, readDispatch: new Set(), done: new Map() };
 }
@@ -817,9 +834,10 @@ const notificationRoutes: Route[] = [
     handler: withBook((context, account, book) => {
       const open = dispatchIds(book, account.uid);
       const unreadDispatch = open.filter((id) => !book.readDispatch.has(id));
-      const records = [...book.notices].sort((a, b) => b.createdAt - a.createdAt);
+      const records = [...book.notices].sort((a, b) => b.createdAt - a.createdAt).map((n) => ({ ...n, publishedAt: n.createdAt, incomeName: n.currencyName }));
       return ok({
         ...paged(records, context),
+        serverTime: Date.now(),
         unread: records.filter((n) => !n.readAt).length,
         dispatchUnread: unreadDispatch.length,
         availableCount: open.length,

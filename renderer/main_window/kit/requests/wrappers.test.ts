@@ -49,7 +49,7 @@ const table: [string, Call, Member, string, unknown, string, string | undefined]
   ['support', () => w.platformSupportRequest('list'), 'support', '请使用桌面客户端', Error, '平台客服暂不可用', '平台客服暂不可用'],
 ];
 const codedKinds = new Set<unknown>([WalletRequestError, ClubRequestError, StaffDispatchError, AssessmentRequestError, WithdrawalRequestError, CommunityRequestError]);
-const plainWithCode = new Set(['shop', 'gifts', 'quickOrders']);
+const plainWithCode = new Set(['shop', 'gifts', 'quickOrders', 'support']);
 
 describe('domain wrappers', () => {
   it.each(table)('%s: no bridge fails before sending', async (_n, call, _m, noBridge) => {

@@ -180,8 +180,9 @@ export function accountRequest<T = unknown>(action: string, params?: ParamRecord
 
 const support: DomainRules = {
   noBridge: DESKTOP_ONLY,
-  failure: plain('平台客服暂不可用'),
-  missing: plain('平台客服暂不可用'),
+  // The code tells a support screen whether a held open or send may still have gone through.
+  failure: (e) => codedError(messageOr(e, '平台客服暂不可用'), e.code),
+  missing: (e) => codedError(messageOr(e, '平台客服暂不可用'), 0),
 };
 export function platformSupportRequest<T = unknown>(action: string, params: ParamRecord = {}): Promise<T> {
   return envelopeRequest(support, (d) => d.support(action, plainCopy(params)));
