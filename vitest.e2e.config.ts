@@ -7,11 +7,11 @@ export default defineConfig({
     environment: 'node',
     include: ['test/e2e/**/*.test.ts'],
     pool: 'forks',
-    // Each file drives its own clients and browsers: half the cores keeps a loaded machine's deadlines.
-    maxWorkers: '50%',
+    // Each file drives its own clients and browsers: a few at a time keep a loaded machine's deadlines.
+    maxWorkers: 4,
     testTimeout: 30000,
     hookTimeout: 30000,
-    // A real browser under a loaded CI machine may miss a deadline once; a second miss fails the run.
-    retry: process.env.CI ? 1 : 0,
+    // A real browser under a loaded machine may miss a deadline once; a second miss fails the run.
+    retry: 1,
   },
 });
