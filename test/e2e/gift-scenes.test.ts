@@ -20,8 +20,17 @@ describe('gift scenes in real Chromium', () => {
   let keys: string[];
 
   async function open(target: Page): Promise<void> {
-    await target.goto(gallery.url, { waitUntil: 'load' });
-    await target.waitForFunction(() => document.title === 'ready', undefined, { timeout: 30000 });
+    // A clean clone's dev server bundles its dependencies on the first visit and may leave that
+    // page behind: one more visit finds them bundled.
+    for (let visit = 1; ; visit++) {
+      await target.goto(gallery.url, { waitUntil: 'load' });
+      try {
+        await target.waitForFunction(() => document.title === 'ready', undefined, { timeout: 45000 });
+        return;
+      } catch (failure) {
+        if (visit === 2) throw failure;
+      }
+    }
   }
 
   beforeAll(async () => {
@@ -29,7 +38,7 @@ describe('gift scenes in real Chromium', () => {
     page = gallery.page;
     await open(page);
     keys = await page.evaluate(() => (globalThis as unknown as Gallery).sceneKeys);
-  }, 60000);
+  }, 150000);
   afterAll(async () => {
     await gallery?.close();
   });
