@@ -37,7 +37,14 @@ export async function bareSocket(page: Page, handle: (channel: string, args: unk
       }),
     url,
   );
-  return { close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+  // The page's end stays open; closed from here, or the server would wait for it.
+  return {
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const client of server.clients) client.terminate();
+        server.close(() => resolve());
+      }),
+  };
 }
 
 /** The page's policy allows only the bridge's own socket; the benches' bare one needs it lifted. */
