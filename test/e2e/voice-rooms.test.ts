@@ -107,6 +107,13 @@ describe('voice room screens in real Chromium', () => {
     await page.getByRole('button', { name: '✈ 飞机票' }).waitFor({ timeout: 4000 });
   });
 
+  it('sends a message in the room chat', async () => {
+    const field = page.getByPlaceholder('输入消息，Enter 发送，Shift + Enter 换行');
+    await field.fill('大家好，今晚一起开黑');
+    await field.press('Enter');
+    await page.getByRole('log', { name: '聊天记录' }).getByText('大家好，今晚一起开黑').waitFor();
+  });
+
   it('keeps the room across pages behind the floating card and comes back to it', async () => {
     await page.locator('.shell-sidebar').getByText('首页').click();
     const card = page.getByRole('region', { name: '频道悬浮窗' });
