@@ -254,7 +254,8 @@ describe('a club channel in real Chromium', () => {
   });
 
   it('joins the channel with its tools, tabs and members, and opens staff dispatch for staff', async () => {
-    await page.getByText('已连接', { exact: true }).waitFor();
+    // The gallery is served by a cold dev server: its first page load transforms the whole room panel.
+    await page.getByText('已连接', { exact: true }).waitFor({ timeout: 60000 });
     await page.getByText('频道公告：新老板进频道先看公告').waitFor();
     const members = page.locator('.room-member-column');
     await members.getByText('频道成员').waitFor();
@@ -278,7 +279,7 @@ describe('a club channel in real Chromium', () => {
     const file = path.join(os.tmpdir(), 'chengyu-voice-channel-dispatch.png');
     await page.screenshot({ path: file });
     shots.push(file);
-  });
+  }, 90000);
 
   it('docks the channel in the club page\'s hall and floats it on other pages', async () => {
     const main = await client.mainPage();
