@@ -20,17 +20,8 @@ describe('gift scenes in real Chromium', () => {
   let keys: string[];
 
   async function open(target: Page): Promise<void> {
-    // A clean clone's dev server bundles its dependencies on the first visit and may leave that
-    // page behind: one more visit finds them bundled.
-    for (let visit = 1; ; visit++) {
-      await target.goto(gallery.url, { waitUntil: 'load' });
-      try {
-        await target.waitForFunction(() => document.title === 'ready', undefined, { timeout: 45000 });
-        return;
-      } catch (failure) {
-        if (visit === 2) throw failure;
-      }
-    }
+    await target.goto(gallery.url, { waitUntil: 'load' });
+    await target.waitForFunction(() => document.title === 'ready');
   }
 
   beforeAll(async () => {

@@ -2,10 +2,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import vue from '@vitejs/plugin-vue';
-import vuetify from 'vite-plugin-vuetify';
+import type { Page } from 'playwright-core';
+import { openViteChromium } from '../../scripts/vite-chromium.mjs';
 import { startTestBackend, testAccount, type TestBackend } from '../backend/index.ts';
 import { people } from '../backend/routes/people.ts';
 import { enterRoomAs } from '../backend/routes/rooms.ts';
@@ -207,8 +205,7 @@ describe('voice room screens in real Chromium', () => {
 
 describe('a club channel in real Chromium', () => {
   let client: E2EClient;
-  let vite: ViteDevServer;
-  let browser: Browser;
+  let stage: Awaited<ReturnType<typeof openViteChromium>>;
   let page: Page;
   const shots: string[] = [];
 
@@ -218,18 +215,8 @@ describe('a club channel in real Chromium', () => {
     });
     const main = await client.mainPage();
     await signInWithPassword(main);
-    vite = await createServer({
-      configFile: false,
-      root: fileURLToPath(new URL('../gallery/voice-room/', import.meta.url)),
-      logLevel: 'warn',
-      plugins: [vue(), vuetify({ autoImport: true })],
-      server: { host: '127.0.0.1', port: 0 },
-    });
-    await vite.listen();
-    const address = vite.httpServer?.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
-    page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    stage = await openViteChromium(fileURLToPath(new URL('../gallery/voice-room/', import.meta.url)), { width: 1280, height: 800 });
+    page = stage.page;
     page.setDefaultTimeout(15000);
     await page.exposeFunction('relayDesktop', (member: string, action: string, params: Record<string, unknown>) =>
       main.evaluate(
@@ -244,18 +231,16 @@ describe('a club channel in real Chromium', () => {
         [member, action, params] as const,
       ),
     );
-    await page.goto(`http://127.0.0.1:${port}/?room=30000003&own=${testAccount.uid}`);
+    await page.goto(`${stage.url}?room=30000003&own=${testAccount.uid}`);
   });
   afterAll(async () => {
     console.log(`club channel screenshots:\n${shots.join('\n')}`);
-    await browser?.close();
-    await vite?.close();
+    await stage?.close();
     await client?.stop();
   });
 
   it('joins the channel with its tools, tabs and members, and opens staff dispatch for staff', async () => {
-    // The gallery is served by a cold dev server: its first page load transforms the whole room panel.
-    await page.getByText('已连接', { exact: true }).waitFor({ timeout: 60000 });
+    await page.getByText('已连接', { exact: true }).waitFor();
     await page.getByText('频道公告：新老板进频道先看公告').waitFor();
     const members = page.locator('.room-member-column');
     await members.getByText('频道成员').waitFor();
@@ -301,28 +286,17 @@ describe('a club channel in real Chromium', () => {
 });
 
 describe('room avatar preparation in real Chromium', () => {
-  let vite: ViteDevServer;
-  let browser: Browser;
+  let stage: Awaited<ReturnType<typeof openViteChromium>>;
   let page: Page;
 
   beforeAll(async () => {
-    vite = await createServer({
-      configFile: false,
-      root: fileURLToPath(new URL('../gallery/room-avatar/', import.meta.url)),
-      logLevel: 'warn',
-      server: { host: '127.0.0.1', port: 0 },
-    });
-    await vite.listen();
-    const address = vite.httpServer?.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
-    page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
+    stage = await openViteChromium(fileURLToPath(new URL('../gallery/room-avatar/', import.meta.url)));
+    page = stage.page;
+    await page.goto(stage.url);
     await page.waitForFunction(() => document.title === 'ready');
   });
   afterAll(async () => {
-    await browser?.close();
-    await vite?.close();
+    await stage?.close();
   });
 
   const prepare = (width: number, height: number, options: { type?: string; padTo?: number } = {}) =>
