@@ -10,8 +10,10 @@ type Gallery = {
   sceneCoverage(key: string, p: number): number;
   sameTwice(key: string, p: number): boolean;
   benchFrames(frames: number): Record<string, { scene: number; backdrop: number }>;
-  playOnStage(key: string, tier: string, reduced: boolean): void;
-  playing: { frames(): number; canvas(): number[]; canvases(): number; stop(): void };
+  sceneRadialGradients(key: string, p: number): [number, number, number][];
+  finalFramePixels(key: string, tier: string, w: number, h: number): number[];
+  playOnStage(key: string, tier: string, reduced: boolean, speed?: number): void;
+  playing: { frames(): number; canvas(): number[]; canvases(): number; pixels(): number[]; stop(): void };
 };
 
 describe('gift scenes in real Chromium', () => {
@@ -59,6 +61,50 @@ describe('gift scenes in real Chromium', () => {
       playing.stop();
     });
     expect(await page.evaluate(() => (globalThis as unknown as Gallery).playing.canvases())).toBe(0);
+  });
+
+  it('draws the eternal galaxy\'s comet only inside its window, its head crossing from left to right', async () => {
+    // The comet's head is the scene's one glow of radius 70.
+    const heads = async (p: number) =>
+      (await page.evaluate(([k, at]) => (globalThis as unknown as Gallery).sceneRadialGradients(k as string, at as number), ['eternal-galaxy', p])).filter(([, , r]) => r === 70);
+    for (const p of [0, 0.004, 0.005, 0.2, 0.21, 0.5, 1]) expect(await heads(p), `p ${p}`).toEqual([]);
+    const xs: number[] = [];
+    for (const p of [0.006, 0.05, 0.1, 0.15, 0.199]) {
+      const found = await heads(p);
+      expect(found, `p ${p}`).toHaveLength(1);
+      xs.push(found[0]![0]);
+    }
+    expect(xs[0]).toBeGreaterThan(-110);
+    expect(xs.at(-1)).toBeLessThan(1100);
+    expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+    // Before the nebula fades in, the comet is all the scene draws, and it shows.
+    const coverage = (p: number) => page.evaluate((at) => (globalThis as unknown as Gallery).sceneCoverage('eternal-galaxy', at), p);
+    expect(await coverage(0.1)).toBeGreaterThan(0.01);
+    expect(await coverage(0.004)).toBeLessThan(0.001);
+  });
+
+  it('redraws the last frame at the new size when the window is resized after the scene has ended', async () => {
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await open(page);
+    // Twenty times faster: the luxury timeline of 6.2 s ends within a third of a second.
+    await page.evaluate(() => (globalThis as unknown as Gallery).playOnStage('eternal-galaxy', 'luxury', false, 20));
+    const frames = () => page.evaluate(() => (globalThis as unknown as Gallery).playing.frames());
+    let settled = -1;
+    await expect.poll(async () => {
+      const [before, after] = [await frames(), (await page.waitForTimeout(250), await frames())];
+      settled = after;
+      return before === after && after > 2;
+    }, { timeout: 10000 }).toBe(true);
+    const final = (w: number, h: number) => page.evaluate(([k, width, height]) => (globalThis as unknown as Gallery).finalFramePixels(k as string, 'luxury', width as number, height as number), ['eternal-galaxy', w, h]);
+    const shown = () => page.evaluate(() => (globalThis as unknown as Gallery).playing.pixels());
+    expect(await page.evaluate(() => (globalThis as unknown as Gallery).playing.canvas())).toEqual([1280, 720]);
+    expect(await shown()).toEqual(await final(1280, 720));
+
+    await page.setViewportSize({ width: 1100, height: 760 });
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as Gallery).playing.canvas())).toEqual([1100, 760]);
+    expect(await shown()).toEqual(await final(1100, 760));
+    expect(await frames()).toBe(settled);
+    await page.evaluate(() => (globalThis as unknown as Gallery).playing.stop());
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The canvas scenes of the gift effects alone in real Chromium: a gallery of every scene at three
 // moments, and the hooks the test drives (pixel differences, frame timings, the engine on a stage).
 import { findGiftEffectTheme } from '../../../renderer/main_window/gifts/effect-themes.ts';
-import { drawCinematicFrame, drawGiftBackdrop, startGiftCinematic } from '../../../renderer/main_window/gifts/cinematic/engine.ts';
+import { cinematicPixelRatio, drawCinematicFrame, drawGiftBackdrop, startGiftCinematic } from '../../../renderer/main_window/gifts/cinematic/engine.ts';
 import { giftCinematicScenes } from '../../../renderer/main_window/gifts/cinematic/scenes.ts';
 import { createApp } from 'vue';
 import GiftEffect from '../../../renderer/main_window/gifts/GiftEffect.vue';
@@ -91,8 +91,51 @@ function benchFrames(frames: number): Record<string, { scene: number; backdrop: 
   return result;
 }
 
-/** Runs the engine on a full-window stage as `playing`; counts the animation frames it asks for. */
-function playOnStage(key: string, tier: string, reduced: boolean): void {
+/** The outer circles (x, y, r) of the radial gradients the scene alone makes at p. */
+function sceneRadialGradients(key: string, p: number): [number, number, number][] {
+  const [, context] = logicalCanvas();
+  const circles: [number, number, number][] = [];
+  const recording = new Proxy(context, {
+    get(target, name) {
+      const value = Reflect.get(target, name) as unknown;
+      if (name === 'createRadialGradient') {
+        return (x0: number, y0: number, r0: number, x1: number, y1: number, r1: number) => {
+          circles.push([x1, y1, r1]);
+          return target.createRadialGradient(x0, y0, r0, x1, y1, r1);
+        };
+      }
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+    set: (target, name, value) => Reflect.set(target, name, value),
+  });
+  giftCinematicScenes[key]!(recording, p, findGiftEffectTheme(key));
+  return circles;
+}
+
+/** The final frame of a scene drawn afresh on a stage of w × h layout pixels, as the engine would. */
+function finalFramePixels(key: string, tier: string, w: number, h: number): number[] {
+  const ratio = cinematicPixelRatio(w, h, window.devicePixelRatio);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(w * ratio);
+  canvas.height = Math.ceil(h * ratio);
+  const context = canvas.getContext('2d')!;
+  drawCinematicFrame(context, { w, h, ratio, p: 1, theme: findGiftEffectTheme(key), legendary: tier === 'legendary', scene: giftCinematicScenes[key]! });
+  return sample(context, canvas.width, canvas.height);
+}
+
+/** Every 97th pixel's colour: enough to tell two pictures apart, small enough to hand back. */
+function sample(context: CanvasRenderingContext2D, width: number, height: number): number[] {
+  const data = context.getImageData(0, 0, width, height).data;
+  const picked: number[] = [];
+  for (let i = 0; i < data.length; i += 4 * 97) picked.push(data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!);
+  return picked;
+}
+
+/**
+ * Runs the engine on a full-window stage as `playing`; counts the animation frames it asks for.
+ * `speed` runs the timeline faster by scaling the frames' time stamps.
+ */
+function playOnStage(key: string, tier: string, reduced: boolean, speed = 1): void {
   const stage = document.createElement('div');
   stage.className = 'stage';
   document.body.append(stage);
@@ -100,7 +143,7 @@ function playOnStage(key: string, tier: string, reduced: boolean): void {
   const request = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) => {
     frames += 1;
-    return request(callback);
+    return request((time) => callback(time * speed));
   };
   const stop = startGiftCinematic(stage, findGiftEffectTheme(key), tier, reduced);
   Object.assign(globalThis, { playing: {
@@ -110,6 +153,10 @@ function playOnStage(key: string, tier: string, reduced: boolean): void {
       return canvas ? [canvas.width, canvas.height] : [];
     },
     canvases: () => document.querySelectorAll('.yl-cinematic-canvas').length,
+    pixels: () => {
+      const canvas = stage.querySelector('canvas')!;
+      return sample(canvas.getContext('2d')!, canvas.width, canvas.height);
+    },
     stop,
   } });
 }
@@ -133,5 +180,5 @@ function playGift(event: GiftEffectEvent): string | undefined {
   return giftEffectState(event.id);
 }
 
-Object.assign(globalThis, { mountPlayer, playGift, sceneKeys: keys, showGallery, sceneCoverage, sameTwice, benchFrames, playOnStage, drawGiftBackdrop });
+Object.assign(globalThis, { mountPlayer, playGift, sceneKeys: keys, showGallery, sceneCoverage, sameTwice, benchFrames, playOnStage, drawGiftBackdrop, sceneRadialGradients, finalFramePixels });
 document.title = 'ready';
