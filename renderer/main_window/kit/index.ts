@@ -63,6 +63,7 @@
  *   checkUnreadCount, formatUnreadCount
  *   avatarSrc, defaultAvatarSrc        any avatar address, or the default picture
  *   safeImageSrc, inlineImageOr        backend pictures: only inline PNG/JPEG up to 512 KiB
+ *   inlineImageWithin(value, fallback, bytes)   the same with a screen's own size limit
  *   isUid, parseRoomLink               8-digit UIDs and "ylqy://room/<uid>" links
  *   qrImage(text) (qr-image.ts)        a payment address as a PNG data address, 240 px, quiet zone 2;
  *                                      imported from its own file so only the screens that draw one load it

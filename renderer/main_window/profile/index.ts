@@ -4,3 +4,5 @@ export { default as CurrencyBalances } from './CurrencyBalances.vue';
 export { default as AccountMenu } from './AccountMenu.vue';
 export { default as ProfileWallet } from './ProfileWallet.vue';
 export { tokenImage, yuzhuImage, pointsImage } from './art.ts';
+export { default as ProfileSettings } from './settings/ProfileSettings.vue';
+export type { AccountProfile, ProfileSettingsTab } from './settings/profile-records.ts';

@@ -7,6 +7,7 @@ import type { WalletAction } from '../kit/wallet-action.ts';
 export type ClubDetailTab = 'providers' | 'hall';
 export type RankingKind = 'spending' | 'charm' | 'orders' | 'reviews' | 'turnover';
 export type RankingPeriod = 'day' | 'week';
+export type ProfileSettingsTab = 'profile' | 'account' | 'face' | 'banks';
 
 export type { SessionUser, WalletAction };
 /** The same record under the name the shell's first screens were written against. */
@@ -87,6 +88,10 @@ export interface ScreenContracts {
     };
   };
   AccountMenu: { props: { user: SessionUser }; emits: { center: []; action: [name: string] } };
+  ProfileSettings: {
+    props: { modelValue: boolean; hasPassword: boolean; initialTab: ProfileSettingsTab | '' };
+    emits: { 'update:modelValue': [open: boolean]; saved: [profile: ProfileSave]; security: [] };
+  };
   GlobalSearch: {
     props: { modelValue: boolean; query: string; requestId: number };
     emits: {

@@ -23,6 +23,7 @@ const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   ProviderWorkbench: () => import('../provider/ProviderWorkbench.vue'),
   GiftEffect: () => import('../gifts/GiftEffect.vue'),
   AccountMenu: () => import('../profile/AccountMenu.vue'),
+  ProfileSettings: () => import('../profile/settings/ProfileSettings.vue'),
   WalletPanel: () => import('../clubs/WalletPanel.vue'),
   RoomSession: () => import('../messages/RoomSession.vue'),
   GiftInbox: () => import('../gifts/GiftInbox.vue'),

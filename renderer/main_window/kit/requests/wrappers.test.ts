@@ -49,7 +49,7 @@ const table: [string, Call, Member, string, unknown, string, string | undefined]
   ['support', () => w.platformSupportRequest('list'), 'support', '请使用桌面客户端', Error, '平台客服暂不可用', '平台客服暂不可用'],
 ];
 const codedKinds = new Set<unknown>([WalletRequestError, ClubRequestError, StaffDispatchError, AssessmentRequestError, WithdrawalRequestError, CommunityRequestError]);
-const plainWithCode = new Set(['shop', 'gifts', 'quickOrders', 'support']);
+const plainWithCode = new Set(['shop', 'gifts', 'quickOrders', 'support', 'account']);
 
 describe('domain wrappers', () => {
   it.each(table)('%s: no bridge fails before sending', async (_n, call, _m, noBridge) => {
@@ -90,8 +90,10 @@ describe('domain wrappers', () => {
   it.each([
     ['auth', () => w.authRequest('smsLogin', {}), 'auth', '短信服务尚未就绪，请稍后重试或使用账号密码登录'],
     ['wallet', () => w.walletRequest('exchange', {}), 'wallet', '支付或兑换暂未开放，请稍后重试'],
-    ['account', () => w.accountRequest('face'), 'account', '人脸核身服务暂未就绪，请稍后重试'],
-  ] as const)('%s: code 500002 has its own text whatever the message', async (_n, call, member, text) => {
+    ['account', () => w.accountRequest('faceStart', {}), 'account', '人脸核身服务暂未就绪，请稍后重试'],
+    ['account', () => w.accountRequest('faceLatest'), 'account', '人脸核身服务暂未就绪，请稍后重试'],
+    ['account', () => w.accountRequest('saveProfile', {}), 'account', '服务未配置'],
+  ] as const)('%s: code 500002 has its own text whatever the message (for accounts, only a face action)', async (_n, call, member, text) => {
     install(member, async () => envelope(500002, '服务未配置'));
     const error = await call().catch((e: unknown) => e);
     expect((error as Error).message).toBe(text);

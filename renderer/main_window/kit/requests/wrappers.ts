@@ -170,12 +170,15 @@ export function noticesRequest<T = unknown>(action: string, params: ParamRecord 
   return envelopeRequest(notices, (d) => d.notices(action, params), bridge?.notices ? bridge : null);
 }
 
-const account: DomainRules = {
+// 500002 means the face service is not set up only for the face actions; a profile save or a bank
+// card answering it shows the backend's own words. The code rides along for the face start's key.
+const faceActions = new Set(['faceConfig', 'faceLatest', 'faceStart', 'faceCheck']);
+const accountRules = (action: string): DomainRules => ({
   noBridge: '请在桌面客户端中使用账号设置',
-  failure: (e) => new Error(e.code === 500002 ? '人脸核身服务暂未就绪，请稍后重试' : e.message),
-};
+  failure: (e) => codedError(e.code === 500002 && faceActions.has(action) ? '人脸核身服务暂未就绪，请稍后重试' : e.message, e.code),
+});
 export function accountRequest<T = unknown>(action: string, params?: ParamRecord): Promise<T> {
-  return envelopeRequest(account, (d) => (params === undefined ? d.account(action) : d.account(action, plainCopy(params))));
+  return envelopeRequest(accountRules(action), (d) => (params === undefined ? d.account(action) : d.account(action, plainCopy(params))));
 }
 
 const support: DomainRules = {
