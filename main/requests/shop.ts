@@ -1,21 +1,17 @@
 // The cosmetics shop: catalog, quotes and purchases, inventory and equipping, purchase records,
 // other users' equipped cosmetics and a room's entry effects.
 import { defineDomain, field } from './builder.ts';
-import { either, integerIn, isRequestKey, isUID, isUIDList, isVersion, matches, oneOf } from './validators.ts';
+import { either, integerIn, isRequestKey, isUID, isUIDList, oneOf } from './validators.ts';
+// The page checks a purchase with the same rules before it holds one (common/shop-checks.ts).
+import { isCosmeticRef, isShopDuration as isDuration, isShopVersion, shopParamsMost, shopRefusals } from '../../common/shop-checks.ts';
 
-/** A design reference and the shop's product id: a category, "-", a design key. */
-export const isCosmeticRef = matches(/^(?:frame|bubble|entry|tail)-[a-z]+$/);
-
-// The number and its decimal text both pass and go on as given.
-const isDuration = oneOf(7, 30, '7', '30', 'permanent');
-
-const version = field(isVersion(1), '装扮版本无效');
-const choice = '请选择装扮和时长';
+const version = field(isShopVersion, shopRefusals.version);
+const choice = shopRefusals.choice;
 
 export const buildShopRequest = defineDomain({
-  unknownAction: '不支持的商城操作',
-  params: { mustBeRecord: '商城参数无效' },
-  cap: { max: 2048, message: '商城参数无效' },
+  unknownAction: shopRefusals.action,
+  params: { mustBeRecord: shopRefusals.params },
+  cap: { max: shopParamsMost, message: shopRefusals.params },
   actions: {
     catalog: { path: '/shop' },
     inventory: { path: '/shop/inventory' },
@@ -53,7 +49,7 @@ export const buildShopRequest = defineDomain({
         version,
         productId: field(isCosmeticRef, choice),
         duration: field(isDuration, choice),
-        requestKey: field(isRequestKey, '购买凭据无效'),
+        requestKey: field(isRequestKey, shopRefusals.key),
       },
       body: ['productId', 'duration', 'version', 'requestKey'],
     },

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { lostAnswer } from '../backend/index.ts';
 import { markRechargePaid } from '../backend/routes/wallet-records.ts';
 import { signInWithPassword, startClient, type E2EClient } from './harness.ts';
-import { cutTexts, productSizes, resizeWindow } from './layout-checks.ts';
+import { closeOrderToasts, cutTexts, productSizes, resizeWindow } from './layout-checks.ts';
 
 const sizes = productSizes;
 
@@ -49,10 +49,7 @@ describe('the platform wallet in real Chromium', () => {
     page = await client.mainPage();
     page.setDefaultTimeout(10000);
     await signInWithPassword(page);
-    for (let left = 5; left > 0 && (await page.locator('.order-toast').count()) > 0; left--) {
-      await page.locator('.order-toast').last().getByRole('button', { name: '关闭订单提醒' }).click();
-      await page.waitForTimeout(400);
-    }
+    await closeOrderToasts(page);
   });
   afterAll(async () => {
     console.log(`wallet screenshots:\n${shots.join('\n')}`);

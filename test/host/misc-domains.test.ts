@@ -62,11 +62,11 @@ describe('the remaining domains over HTTPS', () => {
 
   it('a shop purchase and a gift send carry their bodies and keep their keys for a retry', async () => {
     const requestKey = key();
-    const buy = { productId: 'frame-galaxy', duration: '30', version: 1, requestKey };
+    const buy = { productId: 'frame-mint', duration: '7', version: 1, requestKey };
     await data('shop', 'buy', buy);
     expect(last().json).toEqual(buy);
     const again = await data<{ owned: { productId: string }[] }>('shop', 'buy', buy);
-    expect(again.owned.filter((o) => o.productId === 'frame-galaxy')).toHaveLength(1);
+    expect(again.owned.filter((o) => o.productId === 'frame-mint')).toHaveLength(1);
 
     const order = { giftId: 8, receiverUid: USER, quantity: 9, currency: 'diamonds', roomUid: ROOM };
     const quote = await data<{ receipt: { rules: string; currencyName: string } }>('gifts', 'quote', order);

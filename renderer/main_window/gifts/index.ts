@@ -29,3 +29,4 @@ export { default as GiftPanel } from './GiftPanel.vue';
 export type { Gift, GiftQuote, GiftSendRequest, GiftSendResult, GiftRecord } from './gift-panel.ts';
 export { default as GiftWall } from './GiftWall.vue';
 export type { GiftWallItem } from './gift-wall.ts';
+export { default as ShopPanel } from './ShopPanel.vue';

@@ -50,7 +50,7 @@ export interface ScreenContracts {
     };
     exposed: { showProviders(): void; showHall(): void };
   };
-  ShopPanel: { props: { avatar: string; nickname: string }; emits: Record<string, never> };
+  ShopPanel: { props: { avatar: string; nickname: string; inventoryOnly?: boolean }; emits: Record<string, never> };
   RankingsPanel: {
     props: { clubUid?: string; initialKind: RankingKind; initialPeriod: RankingPeriod };
     emits: { profile: [uid: string] };

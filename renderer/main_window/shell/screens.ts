@@ -28,6 +28,7 @@ const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   RoomSession: () => import('../messages/RoomSession.vue'),
   GiftInbox: () => import('../gifts/GiftInbox.vue'),
   MessagesPanel: () => import('../messages/MessagesPanel.vue'),
+  ShopPanel: () => import('../gifts/ShopPanel.vue'),
 };
 
 const loaders = shallowReactive(new Map<ScreenName, ScreenLoader>(Object.entries(productScreens) as [ScreenName, ScreenLoader][]));
