@@ -112,6 +112,14 @@ describe('the cosmetics shop in real Chromium', () => {
     const equip = client.backend.received('/api/v1/shop/equip', 'PUT').map((r) => r.json);
     expect(equip).toEqual([{ category: 'frame', productId: 'frame-crown', version: 1 }]);
     await shootEverySize('wardrobe', shop);
+
+    // Its preview offers the take-off instead of durations, and stays open after it.
+    await card('永耀王冠').getByRole('button', { name: '预览永耀王冠 · 头像框' }).click();
+    await preview().getByRole('button', { name: '卸下装扮' }).waitFor();
+    expect(await preview().locator('.ownership-text').textContent()).toMatch(/到期$/);
+    await shootEverySize('wardrobe-preview', preview, [productSizes[0]]);
+    await preview().getByRole('button', { name: '关闭装扮预览' }).click();
+    await preview().waitFor({ state: 'hidden' });
   });
 
   it('shows the purchase records with the new one first', async () => {

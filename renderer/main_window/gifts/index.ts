@@ -1,5 +1,7 @@
 // What the gift screens offer the other subsystems. A screen outside gifts/ imports from here and never
 // from this folder's own files; the layering lint refuses anything else.
+import { defineAsyncComponent } from 'vue';
+
 export {
   enqueueGiftEffect,
   replayGiftEffect,
@@ -29,4 +31,5 @@ export { default as GiftPanel } from './GiftPanel.vue';
 export type { Gift, GiftQuote, GiftSendRequest, GiftSendResult, GiftRecord } from './gift-panel.ts';
 export { default as GiftWall } from './GiftWall.vue';
 export type { GiftWallItem } from './gift-wall.ts';
-export { default as ShopPanel } from './ShopPanel.vue';
+// The shop stays in a chunk of its own: whoever shows it loads it on first use.
+export const ShopPanel = defineAsyncComponent(() => import('./ShopPanel.vue'));

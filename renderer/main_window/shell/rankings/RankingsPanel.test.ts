@@ -54,6 +54,23 @@ describe('RankingsPanel', () => {
     expect(wrapper.emitted('profile')).toEqual([['10000006']]);
   });
 
+  it.each([
+    [1, ['#fff2b9', '#d39435', '#ad6920']],
+    [2, ['#f4f8ff', '#a5b7d0', '#6e85a6']],
+    [3, ['#ffe4cf', '#ca967a', '#955d47']],
+    [4, ['#ffe4cf', '#ca967a', '#955d47']],
+  ])('medal %i runs its gradient corner to corner through three stops', (rank, colours) => {
+    const medal = mount(RankMedal, { props: { rank } });
+    const gradient = medal.find('linearGradient');
+    expect([gradient.attributes('x1'), gradient.attributes('y1'), gradient.attributes('x2'), gradient.attributes('y2')]).toEqual(['0', '0', '1', '1']);
+    expect(gradient.findAll('stop').map((stop) => [stop.attributes('offset'), stop.attributes('stop-color')])).toEqual([
+      ['0', colours[0]],
+      ['0.5', colours[1]],
+      ['1', colours[2]],
+    ]);
+    expect(medal.find('text').text()).toBe(String(rank));
+  });
+
   it('gives each medal its own gradient', () => {
     const one = mount(RankMedal, { props: { rank: 1 } });
     const two = mount(RankMedal, { props: { rank: 9 } });
