@@ -38,7 +38,11 @@ describe('profile settings end to end', () => {
     await signInWithPassword(page);
     await closeOrderToasts(page);
     await page.locator('.shell-topbar').getByRole('button', { name: '打开个人资料卡' }).hover();
-    await page.getByRole('region', { name: '个人资料卡' }).getByText('账号设置').click();
+    const entry = page.getByRole('region', { name: '个人资料卡' }).getByText('账号设置');
+    await entry.waitFor();
+    await page.waitForTimeout(300);
+    shots.push(await client.screenshot('settings-entry'));
+    await entry.click();
     await dialog().waitFor();
   }, 60000);
   afterAll(async () => {

@@ -251,6 +251,22 @@ describe('ProductHome with its screens', () => {
     expect(shell.emitted('logout')).toHaveLength(1);
   });
 
+  it('opens the settings from the account entries on first use and passes their save and password on', async () => {
+    const settingsStub = stub('ProfileSettings', ['modelValue', 'hasPassword', 'initialTab'], ['update:modelValue', 'saved', 'security']);
+    const shell = await mountShell({ ProfileSettings: settingsStub });
+    expect(shell.findComponent({ name: 'StubProfileSettings' }).exists()).toBe(false);
+    await shell.get('.account-button').trigger('click');
+    await flushPromises();
+    [...document.querySelectorAll<HTMLElement>('.v-list-item')].find((item) => item.textContent?.trim() === '账号设置')!.click();
+    await flushPromises();
+    const settings = shell.findComponent({ name: 'StubProfileSettings' });
+    expect(settings.props()).toMatchObject({ modelValue: true, hasPassword: true, initialTab: 'profile' });
+    settings.vm.$emit('saved', { nickname: '新名字', signature: '新签名' });
+    settings.vm.$emit('security');
+    expect(shell.emitted('profile')).toEqual([[{ nickname: '新名字', signature: '新签名' }]]);
+    expect(shell.emitted('security')).toHaveLength(1);
+  });
+
   it('shows the warning above every page', async () => {
     const shell = await mountShell(allScreens, { error: '', user: { ...user, persistenceWarning: '登录状态无法安全保存' } });
     expect(shell.get('.product-warning').text()).toContain('登录状态无法安全保存');

@@ -128,6 +128,22 @@ describe('ProfileSettings', () => {
     expect(dialog().querySelector('.basics-form')).not.toBeNull();
   });
 
+  it.each([
+    ['a verification without an address: its status and fee, no QR', { status: 'pending', url: '' }, false, true],
+    ['an ended one that still has its address: QR and expiry, no check', { status: 'failed', url: 'https://faceid.example/h5?t=2' }, true, false],
+  ])('the face tab after the load, %s', async (_name, more, withQr, withCheck) => {
+    const latest = { id: 'b'.repeat(32), fee: 0, feeCurrencyName: 'Token', refunded: false, expiresAt: '2026-12-31T10:00:00Z', ...more };
+    open({ 'account:faceLatest': () => latest }, { initialTab: 'face' });
+    await vi.waitFor(() => {
+      if (!dialog().querySelector('.face-session-line')) throw new Error('not loaded');
+    });
+    await flushPromises();
+    expect(textOf('.face-session-line')).toMatch(/ · 本次费用 0\.00 Token$/);
+    expect(!!dialog().querySelector('.face-qr')).toBe(withQr);
+    expect(!!dialog().querySelector('.face-expiry')).toBe(withQr);
+    expect(!!buttonNamed('我已完成，查询结果')).toBe(withCheck);
+  });
+
   it('the accounts tab: only a pending or verified card opens the payee form', async () => {
     open({}, { initialTab: 'banks' });
     await flushPromises();

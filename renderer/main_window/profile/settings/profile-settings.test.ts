@@ -283,6 +283,15 @@ describe('withdrawal accounts and receipt codes', () => {
     expect(isAcceptableReceiptCode({ type, size })).toBe(accepted);
   });
 
+  it('reads a JPEG of exactly 3 MiB into the add form', async () => {
+    const { settings } = setup();
+    settings.openDialog('banks');
+    await vi.waitFor(() => expect(settings.lines.busy).toBe(false));
+    settings.withdrawal.chooseKind('alipay');
+    await settings.withdrawal.readReceiptCode('add', [new File([new Uint8Array(receiptCodeMaxBytes)], 'code.jpg', { type: 'image/jpeg' })]);
+    expect([settings.lines.error, settings.withdrawal.banks.addPicture]).toEqual(['', 'data:image/jpeg;base64,AAAA']);
+  });
+
   it('only verified or pending cards make the payee form usable', async () => {
     const { settings, answers } = setup();
     settings.openDialog('banks');
