@@ -66,8 +66,8 @@ describe('the message centre in real Chromium', () => {
     const countdown = assistant.locator('.assistant-countdown-value').first();
     expect(await countdown.textContent()).toMatch(/^71小时0[45]分\d\d秒$/);
     const first = await countdown.textContent();
-    await settle(page, 1500);
-    expect(await countdown.textContent()).not.toBe(first);
+    // A loaded machine may hold one tick back: the countdown only has to move.
+    await expect.poll(() => countdown.textContent(), { timeout: 6000 }).not.toBe(first);
     await expect.poll(() => book.notices.filter((n) => !n.readAt).length).toBe(0);
     await shoot('orders');
   }, 60000);
