@@ -29,11 +29,11 @@ describe('page theme', () => {
     expect(unknown).toEqual([]);
   });
 
-  // The shell and the kit draw with the palette by name, so a change of a colour is one line.
-  it('the shell and the kit write no palette colour out as a hex value in their styles', () => {
+  // Styles draw with the palette by name, so a change of a colour is one line.
+  it('no style writes a palette colour out as a hex value', () => {
     const palette = new Map<string, string>(Object.entries(pageColors).filter(([name]) => name !== 'surface').map(([name, hex]) => [hex, name]));
     const written: string[] = [];
-    for (const file of [...sources(`${page}/shell`), ...sources(`${page}/kit`), `${page}/App.vue`]) {
+    for (const file of sources(page)) {
       if (file.endsWith('.ts')) continue;
       const text = readFileSync(file, 'utf8');
       const styles = file.endsWith('.css') ? [text] : [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]!);
