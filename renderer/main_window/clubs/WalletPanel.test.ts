@@ -18,7 +18,7 @@ const config = (change: Record<string, unknown> = {}) => ({
 const order = (amountFen: number, status = 'pending') => ({ id: 'rc'.padEnd(32, '7'), amountFen, diamonds: amountFen * 10, status });
 
 function walletBridge(handlers: Record<string, DomainHandler> = {}) {
-  return domainBridge(['wallet', 'incomeWithdrawals', 'account', 'shop'], {
+  return domainBridge(['wallet', 'incomeWithdrawals', 'account', 'shop', 'gifts'], {
     'wallet:summary': () => summary,
     'wallet:config': () => config(),
     'wallet:entries': () => ({ records: [], total: 0 }),
@@ -29,6 +29,7 @@ function walletBridge(handlers: Record<string, DomainHandler> = {}) {
     'incomeWithdrawals:list': () => ({ records: [], total: 0 }),
     'account:withdrawalAccounts': () => ({ cards: [], accounts: [] }),
     'shop:public': () => ({ records: [] }),
+    'gifts:records': () => ({ records: [], total: 0 }),
     ...handlers,
   });
 }
@@ -54,6 +55,7 @@ describe('WalletPanel actions', () => {
     ['Token明细', '资产明细'],
     ['屿珠明细', '资产明细'],
     ['积分明细', '资产明细'],
+    ['礼物记录', '我的礼物'],
   ])('"%s" opens %s', async (label, dialog) => {
     walletBridge();
     mountScreen(WalletPanel, { dialogsOnly: true, action: `${label}:1` });
