@@ -208,6 +208,23 @@ describe('room panel', () => {
     channel.stop();
   });
 
+  it('keeps the chosen chat tab and the open staff tool through polls of the same room', async () => {
+    const bridge = fakeRoom();
+    const club = async (action: string, params?: Record<string, unknown>) =>
+      action === 'detail' ? roomOf(String(params?.uid), { room: { ...roomOf('30000003').room, clubUid: '20000003' } }) : bridge.room(action, params);
+    const channel = panelWith({ ...bridge, room: club }, { searchUID: '30000003', embedded: true });
+    await settle();
+    channel.panel.state.chatTab = 'gifts';
+    channel.panel.state.staffOpen = true;
+    await channel.panel.pollRoom();
+    await channel.panel.pollRoom();
+    await settle();
+    expect(channel.panel.state.chatTab).toBe('gifts');
+    expect(channel.panel.state.staffOpen).toBe(true);
+    expect(channel.deps.staffContext).toHaveBeenCalledTimes(1);
+    channel.stop();
+  });
+
   it('drops a poll answered after a new open began', async () => {
     const bridge = fakeRoom();
     const { panel, stop } = panelWith(bridge, { searchUID: '30000001' });

@@ -262,8 +262,9 @@ export function createRoomPanel(deps: RoomPanelDeps) {
     watch(() => state.detail, (detail) => deps.info(detail));
     deps.voice({ connected: connected.value, mic: state.voice.mic });
     watch([connected, () => state.voice.mic], ([isConnected, mic]) => deps.voice({ connected: isConnected, mic }));
+    // Sources compared one by one: a poll that replaces the detail of the same room changes none of them.
     watch(
-      () => [state.detail?.room.uid ?? '', connected.value, deps.props().embedded] as const,
+      [() => state.detail?.room.uid ?? '', connected, () => deps.props().embedded],
       () => {
         state.chatTab = 'public';
         state.staffAllowed = false;
