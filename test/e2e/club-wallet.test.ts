@@ -6,16 +6,12 @@ import type { Page } from 'playwright-core';
 import { lostAnswer, startTestBackend, testAccount, type TestBackend } from '../backend/index.ts';
 import { clubWalletIn, markRechargePaid } from '../backend/routes/wallet-records.ts';
 import { walletOf } from '../backend/routes/wallet.ts';
-import { startClient, type E2EClient } from './harness.ts';
+import { signInThroughBridge, startClient, type E2EClient } from './harness.ts';
+import { productSizes, resizeWindow } from './layout-checks.ts';
 import { buildFrameApp } from './order-frame.ts';
 
 // The card and club wallet panels in real Chromium over the real host and the local HTTPS backend,
 // in a frame page that places them as the club page, the card bag and the assets dialog will.
-const sizes = [
-  [1100, 720],
-  [1280, 800],
-  [1920, 1080],
-] as const;
 const club = '20000001';
 const seededCard = 'sc0000000000000000000000demo0001';
 
@@ -29,18 +25,13 @@ describe('stored-value cards and club wallets end to end', () => {
   const show = (kind: string) => page.evaluate((k) => (window as unknown as { clubFrame: { show(kind: string): void } }).clubFrame.show(k), kind);
 
   async function shoot(name: string, all = false): Promise<void> {
-    const window = await client.mainWindow();
-    for (const [width, height] of all ? sizes : [sizes[1]]) {
-      window.setSize(width, height);
-      await window.settled();
-      await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
-      await page.waitForTimeout(400);
+    for (const [width, height] of all ? productSizes : [productSizes[1]]) {
+      await resizeWindow(client, page, width, height, 400);
       const file = path.join(os.tmpdir(), `chengyu-club-${name}-${width}x${height}.png`);
       await page.screenshot({ path: file });
       shots.push(file);
     }
-    window.setSize(sizes[1][0], sizes[1][1]);
-    await window.settled();
+    await resizeWindow(client, page, ...productSizes[1]);
   }
 
   beforeAll(async () => {
@@ -49,11 +40,7 @@ describe('stored-value cards and club wallets end to end', () => {
     client = await startClient({ backend, appFolder: frameApp });
     page = await client.mainPage();
     page.setDefaultTimeout(15000);
-    const uid = await page.evaluate(async (params) => {
-      const answer = await window.desktop.auth('passwordLogin', params);
-      return String((answer.data as { uid?: unknown } | null)?.uid ?? '');
-    }, { identifier: testAccount.uid, password: testAccount.password, agreed: true });
-    expect(uid).toBe(testAccount.uid);
+    expect(await signInThroughBridge(page)).toBe(testAccount.uid);
   }, 90000);
   afterAll(async () => {
     console.log(`club wallet screenshots:\n${shots.join('\n')}`);

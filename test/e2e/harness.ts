@@ -130,6 +130,21 @@ export async function signInWithPassword(page: Page): Promise<void> {
   await page.locator('.shell-sidebar').waitFor({ timeout: 15000 });
 }
 
+/** Signs in through the page's own bridge (frame pages have no login view); answers the signed-in UID. */
+export async function signInThroughBridge(
+  page: Page,
+  action = 'passwordLogin',
+  params: Record<string, unknown> = { identifier: testAccount.uid, password: testAccount.password, agreed: true },
+): Promise<string> {
+  return page.evaluate(
+    async ({ action, params }) => {
+      const answer = await window.desktop.auth(action, params);
+      return String((answer.data as { uid?: unknown } | null)?.uid ?? '');
+    },
+    { action, params },
+  );
+}
+
 /**
  * Lets a gallery page call the signed-in client's own bridge as `relayDesktop(member, action, params)`:
  * each request then takes the real way to the backend, and a failure comes back as its message.

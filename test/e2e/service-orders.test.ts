@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { lostAnswer, startTestBackend, testAccount, testSMSCode, type TestBackend } from '../backend/index.ts';
 import { orderActionRoutes, orderBookOf } from '../backend/routes/quick-orders.ts';
 import { walletOf } from '../backend/routes/wallet.ts';
-import { startClient, type E2EClient } from './harness.ts';
+import { signInThroughBridge, startClient, type E2EClient } from './harness.ts';
 import { buildOrderFrameApp } from './order-frame.ts';
 
 // The order screens in real Chromium over the real host and the local HTTPS backend: a customer and
@@ -26,14 +26,7 @@ interface Party {
 
 async function signIn(client: E2EClient, params: Record<string, unknown>, action: string): Promise<Party> {
   const page = await client.mainPage();
-  const uid = await page.evaluate(
-    async ({ action, params }) => {
-      const answer = await window.desktop.auth(action, params);
-      return String((answer.data as { uid?: unknown } | null)?.uid ?? '');
-    },
-    { action, params },
-  );
-  return { client, page, uid };
+  return { client, page, uid: await signInThroughBridge(page, action, params) };
 }
 
 const show = (party: Party, id: string) => party.page.evaluate(({ id, uid }) => (window as unknown as { orderFrame: { show(i: string, u: string): void } }).orderFrame.show(id, uid), { id, uid: party.uid });

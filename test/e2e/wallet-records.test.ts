@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startTestBackend, testAccount, type TestBackend } from '../backend/index.ts';
-import { startClient, type E2EClient } from './harness.ts';
+import { signInThroughBridge, startClient, type E2EClient } from './harness.ts';
 import { cutTexts, productSizes, resizeWindow } from './layout-checks.ts';
 import { buildFrameApp } from './order-frame.ts';
 
@@ -35,11 +35,7 @@ describe('the wallet records dialog end to end', () => {
     client = await startClient({ backend, appFolder: frameApp });
     page = await client.mainPage();
     page.setDefaultTimeout(15000);
-    const uid = await page.evaluate(async (params) => {
-      const answer = await window.desktop.auth('passwordLogin', params);
-      return String((answer.data as { uid?: unknown } | null)?.uid ?? '');
-    }, { identifier: testAccount.uid, password: testAccount.password, agreed: true });
-    expect(uid).toBe(testAccount.uid);
+    expect(await signInThroughBridge(page)).toBe(testAccount.uid);
   }, 90000);
   afterAll(async () => {
     console.log(`wallet records screenshots:\n${shots.join('\n')}`);
