@@ -45,8 +45,8 @@ function open(handlers: Record<string, Handler>, order: QuickOrder = report) {
   return { bridge, wrapper, closed };
 }
 const shown = () => [...document.querySelectorAll<HTMLElement>('.report-review')].at(-1)!;
-const main = () => [...shown().querySelectorAll<HTMLButtonElement>('.review-actions button')].at(-1)!;
-const back = () => [...shown().querySelectorAll<HTMLButtonElement>('.review-actions button')][0]!;
+const main = () => [...shown().querySelectorAll<HTMLButtonElement>('.dialog-frame-actions button')].at(-1)!;
+const back = () => [...shown().querySelectorAll<HTMLButtonElement>('.dialog-frame-actions button')][0]!;
 const alertText = () => shown().querySelector('.v-alert')?.textContent?.trim();
 
 describe('ReportReviewDialog', () => {
