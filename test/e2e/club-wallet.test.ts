@@ -1,14 +1,13 @@
-import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { lostAnswer, startTestBackend, testAccount, type TestBackend } from '../backend/index.ts';
+import { lostAnswer, testAccount, type TestBackend } from '../backend/index.ts';
 import { clubWalletIn, markRechargePaid } from '../backend/routes/wallet-records.ts';
 import { walletOf } from '../backend/routes/wallet.ts';
-import { signInThroughBridge, startClient, type E2EClient } from './harness.ts';
+import type { E2EClient } from './harness.ts';
 import { productSizes, resizeWindow } from './layout-checks.ts';
-import { buildFrameApp } from './order-frame.ts';
+import { startSignedInFrame, type SignedInFrame } from './order-frame.ts';
 
 // The card and club wallet panels in real Chromium over the real host and the local HTTPS backend,
 // in a frame page that places them as the club page, the card bag and the assets dialog will.
@@ -17,7 +16,6 @@ const seededCard = 'sc0000000000000000000000demo0001';
 
 describe('stored-value cards and club wallets end to end', () => {
   let backend: TestBackend;
-  let frameApp: string;
   let client: E2EClient;
   let page: Page;
   const shots: string[] = [];
@@ -34,19 +32,14 @@ describe('stored-value cards and club wallets end to end', () => {
     await resizeWindow(client, page, ...productSizes[1]);
   }
 
+  let frame: SignedInFrame | undefined;
   beforeAll(async () => {
-    backend = await startTestBackend();
-    frameApp = await buildFrameApp('club-wallet');
-    client = await startClient({ backend, appFolder: frameApp });
-    page = await client.mainPage();
-    page.setDefaultTimeout(15000);
-    expect(await signInThroughBridge(page)).toBe(testAccount.uid);
+    frame = await startSignedInFrame('club-wallet');
+    ({ backend, client, page } = frame);
   }, 90000);
   afterAll(async () => {
     console.log(`club wallet screenshots:\n${shots.join('\n')}`);
-    await client?.stop();
-    await backend?.stop();
-    if (frameApp) fs.rmSync(frameApp, { recursive: true, force: true });
+    await frame?.stop();
   });
 
   it('opens a card from the club coin, then tops one up whose answer is lost and resends the same key', async () => {

@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import vuetify from 'vite-plugin-vuetify';
-import { appFolder } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { startTestBackend, testAccount, type TestBackend } from '../backend/index.ts';
+import { appFolder, signInThroughBridge, startClient, type E2EClient } from './harness.ts';
 
 // An application folder whose page is the order frame: the host, bridge scripts and resources of the
 // real build, and the frame built in place of the product page, so the host serves it as its page.
@@ -39,4 +41,32 @@ export async function buildFrameApp(frame: string): Promise<string> {
     },
   });
   return folder;
+}
+
+export interface SignedInFrame {
+  backend: TestBackend;
+  client: E2EClient;
+  page: Page;
+  stop(): Promise<void>;
+}
+
+/** A frame under test/gallery/ as the client's page, over a backend of its own, with the test account signed in. */
+export async function startSignedInFrame(frame: string): Promise<SignedInFrame> {
+  const backend = await startTestBackend();
+  const folder = await buildFrameApp(frame);
+  const client = await startClient({ backend, appFolder: folder });
+  const page = await client.mainPage();
+  page.setDefaultTimeout(15000);
+  const uid = await signInThroughBridge(page);
+  if (uid !== testAccount.uid) throw new Error(`${frame}: signed in as "${uid}"`);
+  return {
+    backend,
+    client,
+    page,
+    async stop() {
+      await client.stop();
+      await backend.stop();
+      fs.rmSync(folder, { recursive: true, force: true });
+    },
+  };
 }

@@ -1,18 +1,14 @@
-import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startTestBackend, testAccount, type TestBackend } from '../backend/index.ts';
-import { signInThroughBridge, startClient, type E2EClient } from './harness.ts';
+import type { E2EClient } from './harness.ts';
 import { cutTexts, productSizes, resizeWindow } from './layout-checks.ts';
-import { buildFrameApp } from './order-frame.ts';
+import { startSignedInFrame, type SignedInFrame } from './order-frame.ts';
 
 // The records dialog "我的资产" in real Chromium over the real host, in a frame page that raises the
 // wallet action the personal centre will raise.
 describe('the wallet records dialog end to end', () => {
-  let backend: TestBackend;
-  let frameApp: string;
   let client: E2EClient;
   let page: Page;
   const shots: string[] = [];
@@ -29,19 +25,14 @@ describe('the wallet records dialog end to end', () => {
     await resizeWindow(client, page, ...productSizes[1]);
   }
 
+  let frame: SignedInFrame | undefined;
   beforeAll(async () => {
-    backend = await startTestBackend();
-    frameApp = await buildFrameApp('wallet-records');
-    client = await startClient({ backend, appFolder: frameApp });
-    page = await client.mainPage();
-    page.setDefaultTimeout(15000);
-    expect(await signInThroughBridge(page)).toBe(testAccount.uid);
+    frame = await startSignedInFrame('wallet-records');
+    ({ client, page } = frame);
   }, 90000);
   afterAll(async () => {
     console.log(`wallet records screenshots:\n${shots.join('\n')}`);
-    await client?.stop();
-    await backend?.stop();
-    if (frameApp) fs.rmSync(frameApp, { recursive: true, force: true });
+    await frame?.stop();
   });
 
   it('lists the ledger of all three assets with the balances and the club wallets above it', async () => {
