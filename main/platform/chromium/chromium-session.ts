@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page, Request, Route } from 'playwright-core';
 import type { BrowsingSession, RequestDetails, ResponseDetails } from '../shell.ts';
@@ -64,6 +64,7 @@ export class ChromiumSession implements BrowsingSession {
   private responseFilter: ((details: ResponseDetails) => boolean) | null = null;
   private contextId: string | null = null;
   private permissionsDenied: Promise<void> | null = null;
+  private readonly pageFiles = new PageFileCache();
 
   constructor(
     readonly persistent: boolean,
@@ -199,8 +200,7 @@ export class ChromiumSession implements BrowsingSession {
           return;
         }
         // Our own page, served with its policy as a header too.
-        const body = await readFile(fileURLToPath(url));
-        await route.fulfill({ status: 200, body, headers: { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': policy } });
+        await route.fulfill({ status: 200, body: this.pageFiles.read(fileURLToPath(url)), headers: { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': policy } });
         return;
       }
       const details = { url, method: request.method(), resourceType: resourceTypeOf(request.resourceType(), mainFrame) };
@@ -213,6 +213,23 @@ export class ChromiumSession implements BrowsingSession {
       // the page or the context went away meanwhile
       await route.abort('aborted').catch(() => undefined);
     }
+  }
+}
+
+/**
+ * The page files the session serves itself, read again only when a file changes on disk (a new
+ * build under a running client), so a reload costs no read of its own.
+ */
+export class PageFileCache {
+  private readonly files = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
+
+  read(file: string): Buffer {
+    const { mtimeMs, size } = statSync(file);
+    const cached = this.files.get(file);
+    if (cached && cached.mtimeMs === mtimeMs && cached.size === size) return cached.body;
+    const body = readFileSync(file);
+    this.files.set(file, { mtimeMs, size, body });
+    return body;
   }
 }
 

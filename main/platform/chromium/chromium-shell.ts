@@ -333,12 +333,13 @@ export class ChromiumShell implements DesktopShell {
       await this.whenReady();
       const context = await session.context;
       let page: Page;
-      const id = session.knownId();
-      if (session === this.defaultSession && this.spare && !this.spare.isClosed()) {
-        page = this.spare;
-        this.spare = null;
-        await page.goto(window.placeholder);
-      } else if (id !== null) {
+      // The browser's first tab shows no window of ours: a navigation of it moves the focus away
+      // from its page, which then restyles itself while it unloads. It only tells the context's
+      // id, and is closed once a window of ours stands beside it.
+      const spare = session === this.defaultSession && this.spare && !this.spare.isClosed() ? this.spare : null;
+      this.spare = null;
+      const id = spare ? await session.adopt(spare) : session.knownId();
+      if (id !== null) {
         const claimed = new Promise<Page>((resolve) => this.claims.set(window.placeholder, resolve));
         const cdp = await this.browserSession();
         await cdp.send('Target.createTarget', {
@@ -353,6 +354,7 @@ export class ChromiumShell implements DesktopShell {
         await page.goto(window.placeholder);
       }
       await session.adopt(page);
+      if (spare) await spare.close().catch(() => undefined);
       this.pageWindows.set(page, window);
       this.watchPopups(page);
       this.watchDocuments(page, window);

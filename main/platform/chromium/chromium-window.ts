@@ -151,7 +151,8 @@ export class ChromiumWindow implements ShellWindow, RoutedWindow {
   }
 
   // Answers are judged at the response stage: the session's answer filter, and a redirect's target
-  // through the navigation handler, since a route sees only a request's first address.
+  // through the navigation handler, since a route sees only a request's first address. Only web
+  // answers can redirect or be filtered; the page's own files are not held up a second time.
   private async judgeAnswers(cdp: CDPSession): Promise<void> {
     const { frameTree } = await cdp.send('Page.getFrameTree');
     const mainFrameId = frameTree.frame.id;
@@ -184,7 +185,7 @@ export class ChromiumWindow implements ShellWindow, RoutedWindow {
           : cdp.send('Fetch.failRequest', { requestId: event.requestId, errorReason: verdict });
       answer.catch(() => undefined);
     });
-    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Response' }] });
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: 'http*', requestStage: 'Response' }] });
   }
 
   // Navigations to about: and blob: documents are never routed, so the route cannot stop them: a
