@@ -176,6 +176,25 @@ describe('ShopPanel: the store', () => {
     expect(second!.requestKey).not.toBe(first!.requestKey);
   });
 
+  it('a piece taken off sale meanwhile keeps the main button disabled after the refusal', async () => {
+    let inventories = 0;
+    bridge({
+      'shop:inventory': () => (++inventories === 1 ? inventoryOf() : { ...inventoryOf(), products: products.map((p) => (p.id === 'frame-rose' ? { ...p, enabled: false } : p)) }),
+      'shop:quote': (p) => (inventories > 1 ? refusal(404002, '该装扮已下架') : { priceMinor: p.duration === '7' ? 990 : 2_500, balance: 52_000 }),
+      'shop:buy': () => refusal(404002, '该装扮已下架'),
+    });
+    await openShop();
+    await preview('荆棘玫瑰');
+    await click(mainButton()!);
+    expect(message()).toBe('该装扮已下架，请核对最新报价后重新确认');
+    expect(mainButton()!.disabled).toBe(true);
+    await click(button('重新报价'));
+    expect(message()).toBe('该装扮已下架');
+    expect(mainButton()!.disabled).toBe(true);
+    await click(button('关闭装扮预览'));
+    expect(card('荆棘玫瑰')).toBeUndefined();
+  });
+
   it('a product the host would refuse is never held: nothing is sent and the form stays open', async () => {
     const b = bridge({ 'shop:inventory': () => ({ ...inventoryOf(), products: [product('frame-Rose', '荆棘玫瑰 · 头像框')] }) });
     await openShop();
