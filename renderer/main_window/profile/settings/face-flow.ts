@@ -9,6 +9,7 @@ import {
   faceServiceOpen,
   type FaceVerificationConfig,
   type FaceVerificationSession,
+  type FaceVerificationStart,
 } from './face-verification.ts';
 import type { SettingsCore } from './settings-core.ts';
 
@@ -65,7 +66,7 @@ export function createFaceFlow(core: SettingsCore, options: FaceFlowOptions) {
     core.guarded(async () => {
       const config = face.config;
       if (!config || !face.agreed) return;
-      const payload = { name: face.name, number: face.number, agreed: true, configVersion: config.rules.version };
+      const payload: Omit<FaceVerificationStart, 'requestKey'> = { name: face.name, number: face.number, agreed: true, configVersion: config.rules.version };
       const outcome = await startKey.send(payload, (p, requestKey) =>
         core.request<FaceVerificationSession>('faceStart', { ...p, requestKey }),
       );
@@ -75,7 +76,7 @@ export function createFaceFlow(core: SettingsCore, options: FaceFlowOptions) {
       options.refreshWallet();
     });
 
-  const check = () =>
+  const checkFaceVerification = () =>
     core.guarded(async () => {
       const current = face.session;
       if (!current) return;
@@ -99,5 +100,5 @@ export function createFaceFlow(core: SettingsCore, options: FaceFlowOptions) {
     face.agreed = false;
   }
 
-  return { face, takeLoaded, canStart, start, check, clearTyped };
+  return { face, takeLoaded, canStart, start, checkFaceVerification, clearTyped };
 }

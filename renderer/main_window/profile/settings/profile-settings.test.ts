@@ -139,7 +139,7 @@ describe('loading the dialog', () => {
     await vi.waitFor(() => expect(settings.lines.busy).toBe(false));
     expect([settings.lines.error, settings.state.profile]).toEqual(['设置加载失败', null]);
     answers.profile = () => profile();
-    await settings.load();
+    await settings.loadProfileSettings();
     expect(calls).toHaveLength(12);
     expect([settings.lines.error, settings.state.profile?.uid]).toEqual(['', '10000001']);
   });
@@ -249,7 +249,7 @@ describe('face verification', () => {
     answers.faceStart = () => session('pending');
     await settings.face.start();
     answers.faceCheck = () => session('expired', { refunded: true });
-    await settings.face.check();
+    await settings.face.checkFaceVerification();
     expect([settings.lines.success, settings.face.face.qr]).toEqual(['本次认证未通过或已超时，费用已按原支付来源退回', '']);
     await settings.face.start();
     const [a, b, c, d] = keys(sent);
@@ -261,11 +261,11 @@ describe('face verification', () => {
     const { settings, sent, answers, saved } = await opened({ faceStart: () => session('pending') });
     await settings.face.start();
     answers.faceCheck = () => session('pending', { url: '' });
-    await settings.face.check();
+    await settings.face.checkFaceVerification();
     expect(settings.face.face.qr).not.toBe('');
     answers.faceCheck = () => session('verified');
     answers.profile = () => profile({ age: 36, identity: { provider: 'tencent_plus_authority', status: 'verified', name: '林*舟', number: '4403**2016' } });
-    await settings.face.check();
+    await settings.face.checkFaceVerification();
     expect(sent('faceCheck')).toEqual([{ id: 'f'.repeat(32) }, { id: 'f'.repeat(32) }]);
     expect(settings.state.profile?.age).toBe(36);
     expect(saved).toHaveBeenCalledWith(expect.objectContaining({ age: 36 }));

@@ -90,7 +90,7 @@ export function createProfileSettings(options: ProfileSettingsOptions) {
    * Reads the six parts together. Each tab stands on its own reads: a failing face service leaves the
    * profile and contact usable, and only a failed profile read blocks every tab.
    */
-  async function load(): Promise<void> {
+  async function loadProfileSettings(): Promise<void> {
     const ticket = loads.take();
     loading = true;
     lines.busy = true;
@@ -126,7 +126,7 @@ export function createProfileSettings(options: ProfileSettingsOptions) {
   function openDialog(initialTab: ProfileSettingsTab | '' | undefined): void {
     state.open = true;
     state.tab = openingTab(initialTab);
-    void load();
+    void loadProfileSettings();
   }
 
   function dropWork(): void {
@@ -189,7 +189,7 @@ export function createProfileSettings(options: ProfileSettingsOptions) {
     lines,
     face: faceFlow,
     withdrawal,
-    load,
+    loadProfileSettings,
     openDialog,
     closeDialog,
     dispose,

@@ -1,12 +1,15 @@
 // Where withdrawn income may be paid: bank cards and payee accounts held in the face-verified name,
 // and the receipt-code pictures of the payee accounts.
 
+/** "verified", "pending_verification", or an older state the backend still reports. */
+export type BankCardStatus = 'verified' | 'pending_verification' | (string & {});
+
 export interface WithdrawalBankCard {
   id: number;
   bank: string;
   holder: string;
   lastFour: string;
-  status: string;
+  status: BankCardStatus;
 }
 
 export type PayeeKind = 'alipay' | 'wechat';
@@ -35,6 +38,12 @@ export interface BankCardRequest {
 export interface WithdrawalAccountRequest {
   kind: PayeeKind;
   account: string;
+  receiptCode: string;
+}
+
+/** "withdrawalReceipt" answers the stored picture; "saveWithdrawalReceipt" sends a new one. */
+export interface WithdrawalReceiptCode {
+  id: number;
   receiptCode: string;
 }
 

@@ -15,6 +15,8 @@ import {
   type BankCardRequest,
   type WithdrawalAccount,
   type WithdrawalAccountList,
+  type WithdrawalAccountRequest,
+  type WithdrawalReceiptCode,
 } from './withdrawal-accounts.ts';
 
 type FileChoice = File | File[] | null;
@@ -84,7 +86,8 @@ export function createWithdrawalFlow(core: SettingsCore, readFile: (file: File) 
   const addPayee = () =>
     core.guarded(async () => {
       if (banks.kind === 'bank' || !canAddPayee()) return;
-      await core.request('addWithdrawalAccount', { kind: banks.kind, account: banks.payeeAccount, receiptCode: banks.addPicture });
+      const payee: WithdrawalAccountRequest = { kind: banks.kind, account: banks.payeeAccount, receiptCode: banks.addPicture };
+      await core.request('addWithdrawalAccount', { ...payee });
       banks.payeeAccount = '';
       banks.addFile = null;
       banks.addPicture = '';
@@ -102,7 +105,7 @@ export function createWithdrawalFlow(core: SettingsCore, readFile: (file: File) 
     const mine = ++reads;
     banks.receipt = { ...closedReceipt(), open: true, account, reading: true };
     try {
-      const answer = await core.request<{ receiptCode?: unknown } | null>('withdrawalReceipt', { id: account.id });
+      const answer = await core.request<Partial<WithdrawalReceiptCode> | null>('withdrawalReceipt', { id: account.id });
       if (mine !== reads || !banks.receipt.open) return;
       banks.receipt.stored = typeof answer?.receiptCode === 'string' ? answer.receiptCode : '';
     } catch (failure) {
@@ -147,7 +150,8 @@ export function createWithdrawalFlow(core: SettingsCore, readFile: (file: File) 
     core.guarded(async () => {
       const { account, pending } = banks.receipt;
       if (!account || !pending) return;
-      await core.request('saveWithdrawalReceipt', { id: account.id, receiptCode: pending });
+      const code: WithdrawalReceiptCode = { id: account.id, receiptCode: pending };
+      await core.request('saveWithdrawalReceipt', { ...code });
       banks.receipt.stored = pending;
       banks.receipt.file = null;
       banks.receipt.pending = '';
