@@ -114,10 +114,25 @@ describe('a new user’s journey through the client', () => {
     await page.getByText('语音已连接').waitFor({ state: 'hidden' });
   });
 
+  it('edits the profile', async () => {
+    await page.locator('.shell-topbar').getByRole('button', { name: '打开个人资料卡' }).hover();
+    await page.getByRole('region', { name: '个人资料卡' }).getByText('账号设置').click();
+    const settings = page.getByRole('region', { name: '个人中心设置' });
+    const form = settings.locator('.basics-form');
+    await form.getByLabel('昵称').fill('晓舟今天也在线');
+    shots.push(...(await shootAtEverySize(client, page, 'journey-settings')));
+    await form.getByRole('button', { name: '保存资料' }).click();
+    await expect.poll(() => settings.locator('.settings-success').textContent()).toContain('基本资料已保存');
+    await expect.poll(() => page.locator('.shell-topbar').textContent()).toContain('晓舟今天也在线');
+    await page.keyboard.press('Escape');
+    await settings.waitFor({ state: 'hidden' });
+  });
+
   it('is restored after a restart, and signs out back to the login view', async () => {
     await client.stop({ keepUserData: true });
     await start();
     await page.locator('.shell-sidebar').waitFor({ timeout: 20000 });
+    await expect.poll(() => page.locator('.shell-topbar').textContent()).toContain('晓舟今天也在线');
     await page.locator('.shell-topbar').getByRole('button', { name: '打开个人资料卡' }).click();
     await page.getByRole('region', { name: '个人资料卡' }).getByText('退出登录', { exact: true }).click();
     await page.getByRole('tab', { name: '账号密码登录' }).waitFor({ timeout: 15000 });
