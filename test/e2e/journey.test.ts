@@ -114,7 +114,30 @@ describe('a new user’s journey through the client', () => {
     await page.getByText('语音已连接').waitFor({ state: 'hidden' });
   });
 
+  it('buys a frame in the shop and wears it, and the top bar shows it', async () => {
+    await page.locator('.sidebar-entry', { hasText: '商城' }).click();
+    const shop = page.getByRole('region', { name: '澄屿装扮商城' });
+    const card = (title: string) => shop.getByRole('article', { name: title, exact: true });
+    await card('永耀王冠').waitFor();
+    shots.push(...(await shootAtEverySize(client, page, 'journey-shop')));
+    await card('永耀王冠').getByRole('button', { name: '预览永耀王冠 · 头像框' }).click();
+    const preview = page.getByRole('dialog', { name: '装扮预览' });
+    await preview.getByRole('button', { name: /^7天/ }).click();
+    const buy = preview.getByRole('button', { name: '确认购买' });
+    await expect.poll(() => buy.isEnabled()).toBe(true);
+    await buy.click();
+    await preview.waitFor({ state: 'hidden' });
+    await expect.poll(() => shop.locator('.shop-notice').textContent()).toBe('✓ 购买成功，装扮已放入背包，请点击装备后使用');
+    await shop.getByRole('tab', { name: '我的装扮' }).click();
+    await card('永耀王冠').getByRole('button', { name: '装备', exact: true }).click();
+    await expect.poll(() => shop.locator('.shop-notice').textContent()).toBe('✓ 头像框已装备');
+    await page.locator('.shell-topbar').getByRole('img', { name: '永耀王冠', exact: true }).waitFor();
+  });
+
   it('edits the profile', async () => {
+    // The provider's answer to the chat raised a message toast, which stands above dialogs: the user closes it.
+    const messageToast = page.getByRole('button', { name: '关闭新消息提醒' });
+    if (await messageToast.count()) await messageToast.click();
     await page.locator('.shell-topbar').getByRole('button', { name: '打开个人资料卡' }).hover();
     await page.getByRole('region', { name: '个人资料卡' }).getByText('账号设置').click();
     const settings = page.getByRole('region', { name: '个人中心设置' });
