@@ -110,6 +110,7 @@ describe('a new user’s journey through the client', () => {
     await dialog.getByRole('button', { name: '关闭礼物' }).click();
     await page.locator('.gift-effect-host.gift-effect-visible').waitFor({ timeout: 10000 });
     shots.push(await client.screenshot('journey-gift-effect'));
+    await page.locator('.gift-effect-host.gift-effect-visible').waitFor({ state: 'detached', timeout: 20000 });
     await page.getByRole('button', { name: '退出频道' }).click();
     await page.getByText('语音已连接').waitFor({ state: 'hidden' });
   });
