@@ -64,7 +64,8 @@ export const domains: Readonly<Record<DomainName, DomainLimits>> = Object.freeze
   // The cap of "create" (360000) is the room builder's own.
   room: d(15, MiB, 4096, '房间服务返回异常'),
   // "addWithdrawalAccount" and "saveWithdrawalReceipt" allow 4 MiB + 4096; the account builder knows.
-  account: d(25, 2 * MiB, 8192, '账号服务返回异常', { maxRequestBytes: 4 * MiB + 4096, envelope: 'code-message' }),
+  // Answers take as much, so a receipt code of the largest allowed picture reads back whole.
+  account: d(25, 4 * MiB + 4096, 8192, '账号服务返回异常', { maxRequestBytes: 4 * MiB + 4096, envelope: 'code-message' }),
   wealth: d(15, MiB, 1024, '会员服务返回异常'),
   shop: d(20, 4 * MiB, 2048, '商城服务返回异常'),
   gifts: d(20, 16 * MiB, 2048, '礼物服务返回异常'),

@@ -45,6 +45,13 @@ describe('the remaining domains over HTTPS', () => {
     expect(last()).toMatchObject({ method, path, search });
   });
 
+  it('reads back a receipt code of the largest picture the save allows', async () => {
+    // A 3 MiB JPEG as a data address: 4 MiB of base64 and its prefix.
+    const receiptCode = `data:image/jpeg;base64,${'A'.repeat(4 * 1048576)}`;
+    await data('account', 'saveWithdrawalReceipt', { id: 1, receiptCode });
+    expect(await data('account', 'withdrawalReceipt', { id: 1 })).toEqual({ id: 1, receiptCode });
+  });
+
   it('rankings, home and banners answer with their boards and pictures as data addresses', async () => {
     const board = (await currentClient().rankings(origin(), { kind: 'orders', period: 'week', skillId: 1 })) as ResultEnvelope<{
       records: { nickname: string; avatar: string; scoreMinor: string }[];

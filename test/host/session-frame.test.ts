@@ -36,7 +36,7 @@ const agreed: Record<DomainName, Limits> = {
   training: [20000, 2 * MiB, undefined, 'code', '培训服务返回异常', true],
   incomeWithdrawals: [20000, MiB, undefined, 'code', '提现服务返回异常', true],
   room: [15000, MiB, undefined, 'code', '房间服务返回异常', true],
-  account: [25000, 2 * MiB, 4 * MiB + 4096, 'code-message', '账号服务返回异常', true],
+  account: [25000, 4 * MiB + 4096, 4 * MiB + 4096, 'code-message', '账号服务返回异常', true],
   wealth: [15000, MiB, undefined, 'code', '会员服务返回异常', true],
   shop: [20000, 4 * MiB, undefined, 'code', '商城服务返回异常', true],
   gifts: [20000, 16 * MiB, undefined, 'code', '礼物服务返回异常', true],
