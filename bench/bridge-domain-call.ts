@@ -3,18 +3,18 @@
 // host WebSocket whose handler makes the same GET with the same HTTP client and hands back the
 // parsed envelope. The backend runs in a process of its own. Also the same domain call over the
 // binding, the shell's fallback. Interleaved sets, medians and spreads.
-//   node bench/bridge-domain-call.bench.mjs [calls per set] [sets]
+//   node bench/bridge-domain-call.bench.mjs [call pairs per set] [sets]
 import { UndiciHttpClient } from '../main/platform/undici-http-client.ts';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-window.ts';
 import { shellBinding } from '../common/shell-binding.ts';
 import { testAccount, testHostname } from '../test/backend/index.ts';
 import { startClient, waitFor } from '../test/e2e/harness.ts';
 import { bareSocket, withoutPolicy } from './bare-socket.ts';
-import { figure, interleave, median, ratios } from './figures.mjs';
+import { figure, median, ratios } from './figures.mjs';
 import { asHarnessBackend, startRemoteBackend } from './remote-backend.ts';
 
-const calls = Number(process.argv[2] ?? 200);
-const sets = Number(process.argv[3] ?? 7);
+const calls = Number(process.argv[2] ?? 100);
+const sets = Number(process.argv[3] ?? 15);
 const backend = await startRemoteBackend();
 const http = new UndiciHttpClient({ testHosts: { hostnames: [testHostname], ca: backend.caPem } });
 const client = await startClient({ backend: asHarnessBackend(backend), http });
@@ -28,7 +28,8 @@ const login = await page.evaluate(([identifier, password]) => window.desktop.aut
 ]);
 if (login.code !== 0) throw new Error(`bench: sign-in failed: ${login.message}`);
 
-// The bare handler signs in on its own and then makes the same GET the session client makes.
+// The bare handler signs in on its own and then makes the same GET the session client makes for
+// "summary", its query and header included.
 const signIn = await http.request({
   method: 'POST',
   url: `${backend.origin}/api/v1/desktop/auth/password/login`,
@@ -42,7 +43,8 @@ const socket = await bareSocket(page, async () => {
   const response = await http.request({
     method: 'GET',
     url: `${backend.origin}/api/v1/wallet`,
-    headers: { authorization: `Bearer ${token}` },
+    query: [['page', '1']],
+    headers: { Authorization: `Bearer ${token}` },
     timeoutMs: 20000,
     maxRedirects: 0,
     maxResponseBytes: 1024 * 1024,
@@ -50,33 +52,56 @@ const socket = await bareSocket(page, async () => {
   return JSON.parse(response.body.toString('utf8'));
 });
 
-const variants = ['domain', 'bare', 'binding'] as const;
-const timed = (kind: (typeof variants)[number]) =>
+// Each call of the domain path is paired with a bare call made right before or after it (the order
+// turning with every pair), so the two meet the same moment of a busy machine. A set's figure is the
+// mean of the middle half of its calls: a stray pause of either does not move it, and it is finer
+// than the page's clock, which counts in steps of 0.1 ms.
+type Kind = 'domain' | 'bare' | 'binding';
+const timedCalls = (order: readonly Kind[], count: number) =>
   page.evaluate(
-    async ([which, count, invoke]) => {
+    async ([kinds, rounds, invoke]) => {
       const scope = window as unknown as Record<string, (...args: unknown[]) => Promise<{ code: number }>>;
-      const call =
-        which === 'bare'
-          ? () => scope.__benchSocket!('wallet:request', ['summary', {}])
-          : which === 'binding'
-            ? () => scope[invoke]!('wallet:request', ['summary', {}])
-            : () => window.desktop.wallet('summary', {});
-      const start = performance.now();
-      for (let i = 0; i < count; i++) {
-        const answer = await call();
-        if (which !== 'binding' && answer.code !== 0) throw new Error('bench: the call failed');
+      const calls: Record<string, () => Promise<{ code: number }>> = {
+        bare: () => scope.__benchSocket!('wallet:request', ['summary', {}]),
+        binding: () => scope[invoke]!('wallet:request', ['summary', {}]),
+        domain: () => window.desktop.wallet('summary', {}),
+      };
+      const times: Record<string, number[]> = Object.fromEntries(kinds.map((kind) => [kind, []]));
+      for (let round = 0; round < rounds; round++) {
+        for (let k = 0; k < kinds.length; k++) {
+          const kind = kinds[(round + k) % kinds.length]!;
+          const start = performance.now();
+          const answer = await calls[kind]!();
+          times[kind]!.push(performance.now() - start);
+          if (kind !== 'binding' && answer.code !== 0) throw new Error('bench: the call failed');
+        }
       }
-      return (performance.now() - start) / count;
+      return times;
     },
-    [kind, calls, shellBinding.invoke] as const,
+    [order, count, shellBinding.invoke] as const,
   );
 
-for (const kind of variants) await timed(kind);
-const times = await interleave(variants, sets, (kind) => timed(kind));
+const middleMean = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.slice(Math.floor(sorted.length / 4), Math.ceil((sorted.length * 3) / 4));
+  return middle.reduce((sum, value) => sum + value, 0) / middle.length;
+};
+
+await timedCalls(['domain', 'bare', 'binding'], 50);
+const times = { domain: [] as number[], bare: [] as number[], binding: [] as number[] };
+for (let set = 0; set < sets; set++) {
+  const paired = await timedCalls(['domain', 'bare'], calls);
+  times.domain.push(middleMean(paired.domain!));
+  times.bare.push(middleMean(paired.bare!));
+  // The binding, the shell's fallback, only for the report: a tenth as many calls.
+  const fallback = await timedCalls(['domain', 'binding'], Math.max(10, Math.round(calls / 10)));
+  times.binding.push(middleMean(fallback.binding!) / middleMean(fallback.domain!));
+}
 const µs = (list: number[]) => `${(median(list) * 1000).toFixed(0)} µs`;
-console.log(`wallet "summary", ${sets} sets of ${calls} calls; medians: domain call ${µs(times.domain)}, bare transport + GET ${µs(times.bare)}, domain call over the binding ${µs(times.binding)}`);
+console.log(
+  `wallet "summary", ${sets} sets of ${calls} paired calls; medians: domain call ${µs(times.domain)}, bare transport + GET ${µs(times.bare)}; the binding takes ${median(times.binding).toFixed(2)}× the socket's time`,
+);
 figure({ name: 'domain call / bare transport with the same GET', value: ratios(times.domain, times.bare), atMost: 1.05 });
-figure({ name: 'domain call over the socket / over the binding', value: ratios(times.domain, times.binding), note: 'reported' });
 await socket.close();
 await client.stop();
 await http.close();

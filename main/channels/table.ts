@@ -30,12 +30,13 @@ const signInActions = new Set(['logout', 'password', 'smsLogin', 'passwordLogin'
 const record = (params: unknown) => (isPlainRecord(params) ? params : {});
 const orEmpty = (params: unknown) => (params === undefined ? {} : params);
 
-// One row per request channel, in registration order. Domain rows read the origin anew on every
-// request, so a saved settings record takes effect on the next one.
+// One row per request channel, in registration order. The settings are read anew on every request,
+// so a saved record takes effect on the next one. Their origin is always the build's (a save of any
+// other is refused), so domain rows take it from the build without a read of the store per call.
 export function createChannelTable(d: ChannelTableDependencies): ReadonlyArray<readonly [RequestChannel, ChannelHandler]> {
   const { session, im, voice, updater, attention, documents, sdkProbe } = d.controllers;
   const settings = () => settingsWithOrigin(d.settingsStore.readAll(), d.configuration);
-  const origin = () => settings().apiBaseUrl;
+  const origin = () => d.configuration.apiOrigin;
   return [
     ['messages:attention', (action, params) => attention.handle(action, record(params))],
     ['app:info', () => d.appInfo(settings())],
