@@ -24,6 +24,7 @@ const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   GiftEffect: () => import('../gifts/GiftEffect.vue'),
   AccountMenu: () => import('../profile/AccountMenu.vue'),
   ProfileSettings: () => import('../profile/settings/ProfileSettings.vue'),
+  CommunityCenter: () => import('../profile/community/CommunityCenter.vue'),
   WalletPanel: () => import('../clubs/WalletPanel.vue'),
   RoomSession: () => import('../messages/RoomSession.vue'),
   GiftInbox: () => import('../gifts/GiftInbox.vue'),
