@@ -96,6 +96,18 @@ describe('the community page in real Chromium', () => {
     shots.push(...(await shootAtEverySize(client, page, 'community-picture')));
     await viewer.getByRole('button', { name: '关闭媒体' }).click();
     await viewer.waitFor({ state: 'hidden' });
+
+    await center().getByRole('button', { name: '视频', exact: true }).click();
+    await center().locator('.video-media').first().waitFor();
+    await cards().first().getByRole('button', { name: '播放视频' }).click();
+    const video = page.locator('video.media-viewer-video');
+    await video.waitFor();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+    shots.push(...(await shootAtEverySize(client, page, 'community-video-open')));
+    await viewer.getByRole('button', { name: '关闭媒体' }).click();
+    await viewer.waitFor({ state: 'hidden' });
+    await center().getByRole('button', { name: '帖子', exact: true }).click();
+    await center().getByText('把每一刻热爱，连成星河').waitFor();
   });
 
   it('publishes a post with three pictures and a topic, which tops the feed', async () => {
