@@ -12,6 +12,7 @@ import { startClient, waitFor } from '../test/e2e/harness.ts';
 import { bareSocket, withoutPolicy } from './bare-socket.ts';
 import { figure, median, ratios } from './figures.mjs';
 import { asHarnessBackend, startRemoteBackend } from './remote-backend.ts';
+import { middleMean, pairedCalls, type PageCall } from './paired-calls.ts';
 
 const calls = Number(process.argv[2] ?? 100);
 const sets = Number(process.argv[3] ?? 15);
@@ -52,50 +53,19 @@ const socket = await bareSocket(page, async () => {
   return JSON.parse(response.body.toString('utf8'));
 });
 
-// Each call of the domain path is paired with a bare call made right before or after it (the order
-// turning with every pair), so the two meet the same moment of a busy machine. A set's figure is the
-// mean of the middle half of its calls: a stray pause of either does not move it, and it is finer
-// than the page's clock, which counts in steps of 0.1 ms.
-type Kind = 'domain' | 'bare' | 'binding';
-const timedCalls = (order: readonly Kind[], count: number) =>
-  page.evaluate(
-    async ([kinds, rounds, invoke]) => {
-      const scope = window as unknown as Record<string, (...args: unknown[]) => Promise<{ code: number }>>;
-      const calls: Record<string, () => Promise<{ code: number }>> = {
-        bare: () => scope.__benchSocket!('wallet:request', ['summary', {}]),
-        binding: () => scope[invoke]!('wallet:request', ['summary', {}]),
-        domain: () => window.desktop.wallet('summary', {}),
-      };
-      const times: Record<string, number[]> = Object.fromEntries(kinds.map((kind) => [kind, []]));
-      for (let round = 0; round < rounds; round++) {
-        for (let k = 0; k < kinds.length; k++) {
-          const kind = kinds[(round + k) % kinds.length]!;
-          const start = performance.now();
-          const answer = await calls[kind]!();
-          times[kind]!.push(performance.now() - start);
-          if (kind !== 'binding' && answer.code !== 0) throw new Error('bench: the call failed');
-        }
-      }
-      return times;
-    },
-    [order, count, shellBinding.invoke] as const,
-  );
-
-const middleMean = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.slice(Math.floor(sorted.length / 4), Math.ceil((sorted.length * 3) / 4));
-  return middle.reduce((sum, value) => sum + value, 0) / middle.length;
-};
-
-await timedCalls(['domain', 'bare', 'binding'], 50);
+// Each domain call is paired with a bare call made right before or after it, so the two meet the
+// same moment of a busy machine; a set's figure is the middle mean of its calls.
+const wallet = ['summary', {}];
+const domain: PageCall = { member: 'wallet', args: wallet, envelope: true };
+await pairedCalls(page, { domain, bare: { global: '__benchSocket', args: ['wallet:request', wallet], envelope: true } }, 50);
 const times = { domain: [] as number[], bare: [] as number[], binding: [] as number[] };
 for (let set = 0; set < sets; set++) {
-  const paired = await timedCalls(['domain', 'bare'], calls);
-  times.domain.push(middleMean(paired.domain!));
-  times.bare.push(middleMean(paired.bare!));
+  const paired = await pairedCalls(page, { domain, bare: { global: '__benchSocket', args: ['wallet:request', wallet], envelope: true } }, calls);
+  times.domain.push(middleMean(paired.domain));
+  times.bare.push(middleMean(paired.bare));
   // The binding, the shell's fallback, only for the report: a tenth as many calls.
-  const fallback = await timedCalls(['domain', 'binding'], Math.max(10, Math.round(calls / 10)));
-  times.binding.push(middleMean(fallback.binding!) / middleMean(fallback.domain!));
+  const fallback = await pairedCalls(page, { domain, binding: { global: shellBinding.invoke, args: ['wallet:request', wallet] } }, Math.max(10, Math.round(calls / 10)));
+  times.binding.push(middleMean(fallback.binding) / middleMean(fallback.domain));
 }
 const µs = (list: number[]) => `${(median(list) * 1000).toFixed(0)} µs`;
 console.log(
