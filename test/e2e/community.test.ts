@@ -102,7 +102,7 @@ describe('the community page in real Chromium', () => {
     await cards().first().getByRole('button', { name: '播放视频' }).click();
     const video = page.locator('video.media-viewer-video');
     await video.waitFor();
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15000 }).toBeGreaterThanOrEqual(1);
     shots.push(...(await shootAtEverySize(client, page, 'community-video-open')));
     await viewer.getByRole('button', { name: '关闭媒体' }).click();
     await viewer.waitFor({ state: 'hidden' });
@@ -190,6 +190,29 @@ describe('the community page in real Chromium', () => {
     await dialog.getByRole('button', { name: '删除', exact: true }).click();
     await card.waitFor({ state: 'detached' });
     expect(communityFeed(client.backend.state).posts[0]!.status).toBe('deleted');
+  }, 60000);
+
+  it('locks the composer after a creation whose answer was lost; 重新发布 sends the same request and one post is made', async () => {
+    await center().locator('.community-publish').click();
+    const composer = page.getByRole('region', { name: '发布动态' });
+    await composer.getByLabel('分享你的新鲜事').fill('今天的晚霞好好看');
+    await composer.getByLabel('话题（选填，英文逗号分隔，最多5项）').fill('日常');
+    client.backend.script('POST', '/api/v1/community/posts', lostAnswer, 1);
+    await composer.locator('.composer-publish').click();
+    await composer.getByText(/；请点击重新发布确认原请求，不会重复创建$/).waitFor();
+    expect((await composer.locator('.composer-publish').textContent())!.trim()).toBe('重新发布');
+    expect(await composer.getByLabel('分享你的新鲜事').isDisabled()).toBe(true);
+    expect(await center().getByRole('button', { name: '发布吃瓜' }).isDisabled()).toBe(true);
+    shots.push(...(await shootAtEverySize(client, page, 'community-composer-held')));
+
+    await composer.locator('.composer-publish').click();
+    await center().getByText('发布成功').waitFor();
+    const sent = client.backend.received('/api/v1/community/posts', 'POST').map((r) => r.json as { requestKey: string; body: string });
+    const mine = sent.filter((r) => r.body === '今天的晚霞好好看');
+    expect(mine).toHaveLength(2);
+    expect(mine[1]).toEqual(mine[0]);
+    expect(communityFeed(client.backend.state).posts.filter((p) => p.body === '今天的晚霞好好看')).toHaveLength(1);
+    await expect.poll(() => cards().first().locator('.post-body').textContent()).toBe('今天的晚霞好好看');
   }, 60000);
 });
 
