@@ -6,7 +6,8 @@ import { lostAnswer, testAccount } from '../backend/index.ts';
 import { wearFrame } from '../backend/routes/shop.ts';
 import { walletOf } from '../backend/routes/wallet.ts';
 import { signInWithPassword, startClient, type E2EClient } from './harness.ts';
-import { closeOrderToasts, cutTexts, productSizes, resizeWindow } from './layout-checks.ts';
+import { cutTexts, productSizes, resizeWindow } from './layout-checks.ts';
+import { closeOrderToasts } from './order-pictures.ts';
 
 // A signed-in user previews a frame, buys it (the first answer lost, the retry under the same key),
 // wears it from the wardrobe and sees it on the top bar's avatar; another user's frame reaches the

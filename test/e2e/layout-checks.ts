@@ -36,10 +36,3 @@ export async function resizeWindow(client: E2EClient, page: Page, width: number,
   await page.waitForTimeout(settleMs);
 }
 
-/** Closes the order toasts a fresh sign-in raises, so they cover nothing a screenshot should show. */
-export async function closeOrderToasts(page: Page): Promise<void> {
-  for (let left = 5; left > 0 && (await page.locator('.order-toast').count()) > 0; left--) {
-    await page.locator('.order-toast').last().getByRole('button', { name: '关闭订单提醒' }).click();
-    await page.waitForTimeout(400);
-  }
-}

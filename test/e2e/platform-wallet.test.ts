@@ -5,7 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 import { lostAnswer } from '../backend/index.ts';
 import { markRechargePaid } from '../backend/routes/wallet-records.ts';
 import { signInWithPassword, startClient, type E2EClient } from './harness.ts';
-import { closeOrderToasts, cutTexts, productSizes, resizeWindow } from './layout-checks.ts';
+import { cutTexts, productSizes, resizeWindow } from './layout-checks.ts';
+import { closeOrderToasts } from './order-pictures.ts';
 
 const sizes = productSizes;
 

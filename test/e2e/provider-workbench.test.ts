@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { lostAnswer } from '../backend/index.ts';
 import { signInWithPassword, startClient, type E2EClient } from './harness.ts';
-import { closeOrderToasts, cutTexts, productSizes, resizeWindow } from './layout-checks.ts';
+import { cutTexts, productSizes, resizeWindow } from './layout-checks.ts';
+import { closeOrderToasts } from './order-pictures.ts';
 
 const sizes = productSizes;
 
