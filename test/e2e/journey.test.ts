@@ -135,6 +135,32 @@ describe('a new user’s journey through the client', () => {
     await page.locator('.shell-topbar').getByRole('img', { name: '永耀王冠', exact: true }).waitFor();
   });
 
+  it('posts in the community with a picture and a topic, and the post tops the feed', async () => {
+    await page.locator('.sidebar-entry', { hasText: '映友圈' }).click();
+    const center = page.getByRole('region', { name: '映友圈', exact: true });
+    await center.locator('.community-publish').click();
+    const composer = page.getByRole('region', { name: '发布动态' });
+    const picture = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1200;
+      canvas.height = 900;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#ff8a65';
+      context.fillRect(0, 0, 1200, 900);
+      return canvas.toDataURL('image/png').split(',')[1]!;
+    });
+    await composer.locator('input.composer-file').setInputFiles({ name: '开黑.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') });
+    await expect.poll(() => composer.locator('.composer-draft').count(), { timeout: 20000 }).toBe(1);
+    await composer.getByLabel('分享你的新鲜事').fill('今晚的局打得真开心，谢谢小鹿带飞！');
+    await composer.getByLabel('话题（选填，英文逗号分隔，最多5项）').fill('#王者荣耀#');
+    shots.push(...(await shootAtEverySize(client, page, 'journey-composer')));
+    await composer.locator('.composer-publish').click();
+    await center.getByText('发布成功').waitFor();
+    const first = center.locator('.circle-post').first();
+    await expect.poll(() => first.locator('.post-topic').textContent()).toBe('# 王者荣耀');
+    shots.push(...(await shootAtEverySize(client, page, 'journey-community')));
+  });
+
   it('edits the profile', async () => {
     // The provider's answer to the chat raised a message toast, which stands above dialogs: the user closes it.
     const messageToast = page.getByRole('button', { name: '关闭新消息提醒' });
