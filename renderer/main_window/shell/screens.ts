@@ -30,6 +30,8 @@ const productScreens: Partial<Record<ScreenName, ScreenLoader>> = {
   GiftInbox: () => import('../gifts/GiftInbox.vue'),
   MessagesPanel: () => import('../messages/MessagesPanel.vue'),
   ShopPanel: () => import('../gifts/ShopPanel.vue'),
+  UserProfile: () => import('../profile/UserProfile.vue'),
+  UserHomePreview: () => import('../profile/UserHomePreview.vue'),
 };
 
 const loaders = shallowReactive(new Map<ScreenName, ScreenLoader>(Object.entries(productScreens) as [ScreenName, ScreenLoader][]));

@@ -1,7 +1,9 @@
 // Other users' public homes: detail, reviews, gift wall, social lists, follow, visit, direct orders.
-import type { Route } from '../server.ts';
+import type { Route, RouteContext } from '../server.ts';
+import type { BackendState, TestAccount } from '../state.ts';
 import { ok, refuse, signedIn } from '../server.ts';
-import { clubs, day, games, pageOf, people, person } from './people.ts';
+import { communityRoutes } from './community.ts';
+import { clubs, day, games, hour, pageOf, people, person } from './people.ts';
 import { bodyOf, clubByUid, clubsOfProvider, oncePerKey, person as clubPerson, receiveStatusOf, skillName, skills as clubSkills } from './club-fixtures.ts';
 import { newOrder, orderBookOf } from './quick-orders.ts';
 
@@ -39,7 +41,9 @@ function providerSkills(uid: string) {
     diriName: s.diriName,
     levelName: s.levelName,
     icon: clubSkills.find((k) => k.id === s.skillId)?.icon ?? '',
-    services: [],
+    services: [
+      { currency: 'diamonds', currencyName: 'Token', orderScene: 'all', femalePriceMinor: s.femalePriceMinor, malePriceMinor: s.malePriceMinor, unitName: s.unitName, difficulties: s.difficulties },
+    ],
   }));
 }
 
@@ -102,20 +106,70 @@ function home(uid: string, followed: boolean) {
   };
 }
 
-const socialPeople = people.map((p, i) => ({ uid: p.uid, nickname: p.nickname, avatar: p.avatar, online: i % 2 === 0, at: Date.now() - i * 3_600_000, followed: i % 3 === 0 }));
+const followingOf = (state: BackendState) => state.bag('following', () => new Set<string>(['10000002']));
+/** Who visited whose home last, and when: home uid → visitor uid → time. */
+const visitsOf = (state: BackendState) => state.bag('home-visits', () => new Map<string, Map<string, number>>());
+
+function socialPerson(uid: string, following: Set<string>, at = 0) {
+  const p = person(uid);
+  const index = people.findIndex((x) => x.uid === uid);
+  return { uid: p.uid, nickname: p.nickname, avatar: p.avatar, online: index % 2 === 0, at, followed: following.has(uid) };
+}
+
+/** Every post of the community feed that the filter picks, read through the feed's own list. */
+async function communityPosts(context: RouteContext, query: Record<string, string>): Promise<Record<string, unknown>[]> {
+  const list = communityRoutes.find((r) => r.method === 'GET' && r.path === '/api/v1/community/posts')!;
+  const posts: Record<string, unknown>[] = [];
+  for (let page = 1; page < 100; page += 1) {
+    const answer = await list.handler({ ...context, request: { ...context.request, query: { ...query, page: String(page) } } });
+    const data = (answer.json as { data?: { records?: Record<string, unknown>[]; total?: number } }).data;
+    posts.push(...(data?.records ?? []));
+    if (!data?.records?.length || posts.length >= (data.total ?? 0)) break;
+  }
+  return posts;
+}
+
+async function socialList(context: RouteContext, account: TestAccount, uid: string, kind: string) {
+  const following = followingOf(context.state);
+  const others = people.filter((p) => p.uid !== uid);
+  switch (kind) {
+    case 'favorites':
+      return uid === account.uid ? communityPosts(context, { sort: 'favorites' }) : [];
+    case 'likes':
+      return (await communityPosts(context, { author: uid })).filter((p) => Number(p.likes) > 0);
+    case 'following':
+      return uid === account.uid ? [...following].map((u) => socialPerson(u, following)) : others.slice(0, 5).map((p) => socialPerson(p.uid, following));
+    case 'followers': {
+      const fans = others.slice(2).map((p) => socialPerson(p.uid, following));
+      const self = { ...socialPerson(account.uid, following), nickname: account.nickname, avatar: account.avatar, online: true };
+      return uid !== account.uid && following.has(uid) ? [self, ...fans] : fans;
+    }
+    default: {
+      const recorded = [...(visitsOf(context.state).get(uid) ?? new Map<string, number>())].map(([visitor, at]) => socialPerson(visitor, following, at));
+      const seeded = others.filter((p) => !recorded.some((r) => r.uid === p.uid)).map((p, i) => socialPerson(p.uid, following, Date.now() - (i + 1) * 3 * hour));
+      return [...recorded.sort((a, b) => b.at - a.at), ...seeded];
+    }
+  }
+}
+
+const socialPageSize = 20;
 
 export const userHomeRoutes: Route[] = [
   {
     method: 'GET',
     path: '/api/v1/users/:uid/home',
-    handler: signedIn(({ params, state }) => ok(home(params.uid!, state.bag('following', () => new Set<string>(['10000002'])).has(params.uid!)))),
+    handler: signedIn(({ params, state }, account) => {
+      const answer = home(params.uid!, followingOf(state).has(params.uid!));
+      // The own home shows the account as it is now, avatar and signature included.
+      return ok(params.uid === account.uid ? { ...answer, nickname: account.nickname, avatar: account.avatar, signature: account.signature } : answer);
+    }),
   },
   {
     method: 'PUT',
     path: '/api/v1/users/:uid/follow',
     handler: signedIn(({ params, request, state }, account) => {
       if (params.uid === account.uid) return refuse(400005, '不能关注自己');
-      const f = state.bag('following', () => new Set<string>(['10000002']));
+      const f = followingOf(state);
       if ((request.json as { enabled: boolean }).enabled) f.add(params.uid!);
       else f.delete(params.uid!);
       return ok(home(params.uid!, f.has(params.uid!)));
@@ -165,12 +219,28 @@ export const userHomeRoutes: Route[] = [
   {
     method: 'GET',
     path: '/api/v1/users/:uid/social',
-    handler: signedIn(({ state }) => ok({ favorites: 6, likes: 38, following: state.bag('following', () => new Set<string>(['10000002'])).size, followers: 126, visitors: 342 })),
+    handler: signedIn(async (context, account) => {
+      const uid = context.params.uid!;
+      const count = async (kind: string) => (await socialList(context, account, uid, kind)).length;
+      const likes = (await communityPosts(context, { author: uid })).reduce((sum, p) => sum + Number(p.likes), 0);
+      return ok({ favorites: await count('favorites'), likes, following: await count('following'), followers: await count('followers'), visitors: await count('visitors') });
+    }),
   },
   {
     method: 'GET',
     path: '/api/v1/users/:uid/social/:kind',
-    handler: signedIn(({ request }) => ok({ ...pageOf(socialPeople, request.query.page, 20), pageSize: 20 })),
+    handler: signedIn(async (context, account) =>
+      ok({ ...pageOf(await socialList(context, account, context.params.uid!, context.params.kind!), context.request.query.page, socialPageSize), pageSize: socialPageSize }),
+    ),
   },
-  { method: 'POST', path: '/api/v1/users/:uid/visit', handler: signedIn(() => ok(null)) },
+  {
+    method: 'POST',
+    path: '/api/v1/users/:uid/visit',
+    handler: signedIn(({ params, state }, account) => {
+      const visits = visitsOf(state);
+      if (!visits.has(params.uid!)) visits.set(params.uid!, new Map());
+      visits.get(params.uid!)!.set(account.uid, Date.now());
+      return ok(null);
+    }),
+  },
 ];
