@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { testAccount } from '../backend/state.ts';
 import type { ControllerFactories, HostApplication } from '../../main/app/host-application.ts';
 import { startChromiumClient, testBuildValues, testHostSwitches, type ChromiumBuildValues } from '../../main/chromium-client.ts';
@@ -143,6 +143,21 @@ export async function signInThroughBridge(
     },
     { action, params },
   );
+}
+
+/** Opens the settings dialog from the personal centre, where the account's own entries live. */
+export async function openProfileSettings(page: Page): Promise<Locator> {
+  await page.locator('.shell-sidebar').getByRole('button', { name: '个人中心', exact: true }).click();
+  await page.locator('.user-profile-head').getByRole('button', { name: '设置', exact: true }).click();
+  const dialog = page.getByRole('region', { name: '个人中心设置' });
+  await dialog.waitFor();
+  return dialog;
+}
+
+/** Signs out as a user does: the personal centre's settings, "退出登录". */
+export async function signOutFromCentre(page: Page): Promise<void> {
+  const dialog = await openProfileSettings(page);
+  await dialog.getByRole('button', { name: '退出登录' }).click();
 }
 
 /**

@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startTestBackend, type TestBackend } from '../backend/index.ts';
-import { appFolder, signInWithPassword, startClient, type E2EClient } from './harness.ts';
+import { appFolder, openProfileSettings, signInWithPassword, signOutFromCentre, startClient, type E2EClient } from './harness.ts';
 import { closeOrderToasts, shootAtEverySize } from './order-pictures.ts';
 
 // A new user's main roads through the client in one run, one step after another on the same session.
@@ -165,9 +165,7 @@ describe('a new user’s journey through the client', () => {
     // The provider's answer to the chat raised a message toast, which stands above dialogs: the user closes it.
     const messageToast = page.getByRole('button', { name: '关闭新消息提醒' });
     if (await messageToast.count()) await messageToast.click();
-    await page.locator('.shell-topbar').getByRole('button', { name: '打开个人资料卡' }).hover();
-    await page.getByRole('region', { name: '个人资料卡' }).getByText('账号设置').click();
-    const settings = page.getByRole('region', { name: '个人中心设置' });
+    const settings = await openProfileSettings(page);
     const form = settings.locator('.basics-form');
     await form.getByLabel('昵称').fill('晓舟今天也在线');
     shots.push(...(await shootAtEverySize(client, page, 'journey-settings')));
@@ -183,8 +181,7 @@ describe('a new user’s journey through the client', () => {
     await start();
     await page.locator('.shell-sidebar').waitFor({ timeout: 20000 });
     await expect.poll(() => page.locator('.shell-topbar').textContent()).toContain('晓舟今天也在线');
-    await page.locator('.shell-topbar').getByRole('button', { name: '打开个人资料卡' }).click();
-    await page.getByRole('region', { name: '个人资料卡' }).getByText('退出登录', { exact: true }).click();
+    await signOutFromCentre(page);
     await page.getByRole('tab', { name: '账号密码登录' }).waitFor({ timeout: 15000 });
     await client.stop({ keepUserData: true });
     await start();

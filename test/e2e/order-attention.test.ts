@@ -6,7 +6,7 @@ import { quietInbox } from '../backend/routes/notices.ts';
 import { quietSupport } from '../backend/routes/support.ts';
 import { clubs } from '../backend/routes/club-fixtures.ts';
 import { newOrder, orderBookOf } from '../backend/routes/quick-orders.ts';
-import { signInWithPassword, startClient, type E2EClient } from './harness.ts';
+import { signInWithPassword, signOutFromCentre, startClient, type E2EClient } from './harness.ts';
 
 const orderToast = (page: Page) => page.locator('.order-toast');
 const messageBadge = (page: Page) => page.locator('.topbar-messages .unread-badge');
@@ -88,8 +88,7 @@ describe('order notices, badges and the window title in real Chromium', () => {
   });
 
   it('returns the title to its plain form after sign-out', async () => {
-    await page.getByRole('button', { name: '打开个人资料卡' }).click();
-    await page.getByText('退出登录', { exact: true }).click();
+    await signOutFromCentre(page);
     await page.getByRole('tab', { name: '账号密码登录' }).waitFor({ timeout: 15000 });
     await expect.poll(() => win.getTitle()).toBe('澄屿同游 APP');
     expect(await orderToast(page).count()).toBe(0);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInWithPassword as signIn, startClient, type E2EClient } from './harness.ts';
+import { openProfileSettings, signInWithPassword as signIn, signOutFromCentre, startClient, type E2EClient } from './harness.ts';
 
 const pageKeys = ['首页', '俱乐部', '排行榜', '映友圈', '商城', '活动公告', '找陪玩', '陪玩中心', '我的房间', '个人中心'];
 
@@ -69,14 +69,16 @@ describe('the signed-in shell in real Chromium', () => {
     await snackbar.waitFor({ state: 'hidden' });
   });
 
-  it('shows the account with its avatar and opens the update notice from its menu', async () => {
+  it('shows the account with its avatar, and the personal centre opens the update notice', async () => {
     const account = page.locator('.shell-topbar').getByRole('button', { name: '打开个人资料卡' });
     await expect.poll(() => account.count()).toBe(1);
     // The avatar is the shared framed one, drawn from the user's picture or the default one.
     const avatar = account.locator('.cosmetic-avatar img').first();
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await account.click();
-    await page.getByText('检查更新', { exact: true }).click();
+    const settings = await openProfileSettings(page);
+    await settings.getByRole('button', { name: '版本更新' }).click();
+    await settings.getByRole('button', { name: '关闭设置' }).click();
+    await settings.waitFor({ state: 'hidden' });
     const panel = page.locator('.update-panel');
     await panel.waitFor();
     await settle(page);
@@ -85,7 +87,7 @@ describe('the signed-in shell in real Chromium', () => {
     await panel.waitFor({ state: 'hidden' });
   });
 
-  it('signs out from the account menu back to the login view', async () => {
+  it('shows the account menu, and signs out from the personal centre back to the login view', async () => {
     await page.locator('.shell-topbar').getByRole('button', { name: '打开个人资料卡' }).click();
     const menu = page.getByRole('region', { name: '个人资料卡' });
     await menu.waitFor();
@@ -94,7 +96,9 @@ describe('the signed-in shell in real Chromium', () => {
     // The menu sits above the toasts' layers (up to 6500), so an order toast never hides it.
     expect(Number(await menu.evaluate((card) => getComputedStyle(card.closest('.v-overlay')!).zIndex))).toBeGreaterThan(6500);
     expect(await menu.getByText('UID ', { exact: false }).textContent()).toMatch(/^UID \d{8}$/);
-    await menu.getByText('退出登录', { exact: true }).click();
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'hidden' });
+    await signOutFromCentre(page);
     await page.locator('.shell-sidebar').waitFor({ state: 'detached', timeout: 15000 });
     await page.getByRole('tab', { name: '账号密码登录' }).waitFor();
     await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([1000, 650]);

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { lostAnswer, testAccount } from '../backend/index.ts';
 import { holder, makeUnverified, settleFaceVerification } from '../backend/routes/account.ts';
 import { picture } from '../backend/pictures.ts';
-import { signInWithPassword, startClient, type E2EClient } from './harness.ts';
+import { openProfileSettings, signInWithPassword, startClient, type E2EClient } from './harness.ts';
 import { cutTexts } from './layout-checks.ts';
 import { closeOrderToasts, shootAtEverySize } from './order-pictures.ts';
 
@@ -37,13 +37,7 @@ describe('profile settings end to end', () => {
     page.setDefaultTimeout(10000);
     await signInWithPassword(page);
     await closeOrderToasts(page);
-    await page.locator('.shell-topbar').getByRole('button', { name: '打开个人资料卡' }).hover();
-    const entry = page.getByRole('region', { name: '个人资料卡' }).getByText('账号设置');
-    await entry.waitFor();
-    await page.waitForTimeout(300);
-    shots.push(await client.screenshot('settings-entry'));
-    await entry.click();
-    await dialog().waitFor();
+    await openProfileSettings(page);
   }, 60000);
   afterAll(async () => {
     console.log(`settings screenshots:\n${shots.join('\n')}`);

@@ -9,7 +9,7 @@ import { people } from '../backend/routes/people.ts';
 import { enterRoomAs } from '../backend/routes/rooms.ts';
 import { wearEntry } from '../backend/routes/shop.ts';
 import { picture } from '../backend/pictures.ts';
-import { appFolder, signInWithPassword, startClient, waitFor, type E2EClient } from './harness.ts';
+import { appFolder, signInWithPassword, signOutFromCentre, startClient, waitFor, type E2EClient } from './harness.ts';
 import { closeOrderToasts, shootAtEverySize } from './order-pictures.ts';
 
 // Voice rooms through the signed-in client: the page's room panel over the host's room client and
@@ -192,8 +192,7 @@ describe('voice room screens in real Chromium', () => {
       await page.getByRole('alert').getByText('退出失败，请稍后重试').waitFor();
       await page.getByText('语音已连接').waitFor();
       // Signing out removes the shell and with it the panel, which must still tell the host to leave.
-      await page.getByRole('button', { name: '打开个人资料卡' }).click();
-      await page.getByText('退出登录', { exact: true }).click();
+      await signOutFromCentre(page);
       await page.getByRole('tab', { name: '账号密码登录' }).waitFor({ timeout: 15000 });
       await waitFor(() => pageLeaves > 0, 8000, 'the panel to send "leave"');
       expect(await page.evaluate(() => window.desktop.room('status', {}))).toMatchObject({ connected: false, roomUID: '' });
