@@ -202,4 +202,20 @@ describe('UserSocialStats', () => {
     await flushPromises();
     expect(bridge.calls('userHome:social')).toHaveLength(2);
   });
+
+  it('reloads the counts and the list when a post in the favourites is liked', async () => {
+    const post = { id: 7, uid: '10000005', nickname: '清风徐来', avatar: '', createdAt: Date.now(), status: 'published', pinned: false, mine: false, followed: false, kind: 'post', title: '', body: '周末开黑', topics: [], media: [], liked: false, likes: 1, favorited: true, favorites: 3, comments: 0, version: 1 };
+    const { bridge } = mountStats({
+      'userHome:socialList': () => ({ records: [post], total: 1, pageSize: 20 }),
+      'community:reaction': () => ({ ...post, liked: true, likes: 2 }),
+    });
+    await flushPromises();
+    await openKind('favorites');
+    document.querySelector<HTMLButtonElement>('.social-posts .post-count')!.click();
+    await flushPromises();
+    expect(bridge.calls('community:reaction')).toEqual([{ id: 7, kind: 'like', enabled: true }]);
+    expect(bridge.calls('userHome:social').length).toBeGreaterThanOrEqual(2);
+    expect(bridge.calls('userHome:socialList').at(-1)).toEqual({ uid: own, kind: 'favorites', page: 1 });
+    expect(bridge.calls('userHome:socialList').length).toBeGreaterThanOrEqual(2);
+  });
 });

@@ -1,6 +1,7 @@
 // The social counts of one user and the lists behind them: which kinds a viewer sees, the texts of
 // each list, and the backend's answers read defensively.
 import { listOf } from '../kit/index.ts';
+import type { CommunityPost } from './community/community.ts';
 
 export type SocialKind = 'favorites' | 'likes' | 'following' | 'followers' | 'visitors';
 
@@ -23,15 +24,9 @@ export interface SocialPerson {
   followed: boolean;
 }
 
-/** A community post as the lists hand it on to the post card. */
-export interface SocialPost {
-  id: number;
-  [field: string]: unknown;
-}
-
 export interface SocialListPage {
   people: SocialPerson[];
-  posts: SocialPost[];
+  posts: CommunityPost[];
   total: number;
   pageSize: number;
 }
@@ -97,7 +92,7 @@ export function readSocialPage(kind: SocialKind, answer: unknown, pageSize: numb
         at: typeof r.at === 'number' || typeof r.at === 'string' ? r.at : '',
         followed: r.followed === true,
       }));
-  const posts = isPostKind(kind) ? (records.filter((r) => typeof r.id === 'number') as SocialPost[]) : [];
+  const posts = isPostKind(kind) ? (records.filter((r) => typeof r.id === 'number') as unknown as CommunityPost[]) : [];
   return { people, posts, total: whole(data.total), pageSize: whole(data.pageSize) || pageSize };
 }
 

@@ -52,11 +52,6 @@ export interface ScreenContracts {
   };
   ShopPanel: { props: { avatar: string; nickname: string; inventoryOnly?: boolean }; emits: Record<string, never> };
   ClubWalletCards: { props: { uid: string; nickname: string }; emits: Record<string, never> };
-  CommunityProfileFeed: { props: { author: string; mine?: boolean }; emits: { profile: [uid: string] } };
-  CommunityPostCard: {
-    props: { post: Record<string, unknown>; detailed?: boolean };
-    emits: { updated: [post: Record<string, unknown>]; removed: [id: number]; profile: [uid: string]; topic: [name: string]; detail: [id: number] };
-  };
   RankingsPanel: {
     props: { clubUid?: string; initialKind: RankingKind; initialPeriod: RankingPeriod };
     emits: { profile: [uid: string] };
