@@ -11,10 +11,17 @@ type Gallery = {
   sameTwice(key: string, p: number): boolean;
   benchFrames(frames: number): Record<string, { scene: number; backdrop: number }>;
   sceneRadialGradients(key: string, p: number): [number, number, number][];
-  finalFramePixels(key: string, tier: string, w: number, h: number): number[];
+  framePixels(key: string, tier: string, w: number, h: number, p: number): number[];
   playOnStage(key: string, tier: string, reduced: boolean, speed?: number): void;
   playing: { frames(): number; canvas(): number[]; canvases(): number; pixels(): number[]; stop(): void };
 };
+
+/** The share of sampled pixels whose colours differ noticeably. */
+function differing(a: number[], b: number[]): number {
+  let count = 0;
+  for (let i = 0; i < a.length; i += 4) if (Math.abs(a[i]! - b[i]!) + Math.abs(a[i + 1]! - b[i + 1]!) + Math.abs(a[i + 2]! - b[i + 2]!) > 24) count += 1;
+  return count / (a.length / 4);
+}
 
 describe('gift scenes in real Chromium', () => {
   let gallery: Awaited<ReturnType<typeof openViteChromium>>;
@@ -95,14 +102,22 @@ describe('gift scenes in real Chromium', () => {
       settled = after;
       return before === after && after > 2;
     }, { timeout: 10000 }).toBe(true);
-    const final = (w: number, h: number) => page.evaluate(([k, width, height]) => (globalThis as unknown as Gallery).finalFramePixels(k as string, 'luxury', width as number, height as number), ['eternal-galaxy', w, h]);
+    const frame = (w: number, h: number, p: number) =>
+      page.evaluate(([k, width, height, at]) => (globalThis as unknown as Gallery).framePixels(k as string, 'luxury', width as number, height as number, at as number), ['eternal-galaxy', w, h, p]);
     const shown = () => page.evaluate(() => (globalThis as unknown as Gallery).playing.pixels());
+    // The stage copies the still parts of its frames from layers made in earlier frames: to within a
+    // fraction of a pixel the same as drawing them afresh, and far from any earlier moment.
+    const shownAt = async (w: number, h: number) => {
+      const pixels = await shown();
+      expect(differing(pixels, await frame(w, h, 1))).toBeLessThan(0.005);
+      expect(differing(pixels, await frame(w, h, 0.9))).toBeGreaterThan(0.05);
+    };
     expect(await page.evaluate(() => (globalThis as unknown as Gallery).playing.canvas())).toEqual([1280, 720]);
-    expect(await shown()).toEqual(await final(1280, 720));
+    await shownAt(1280, 720);
 
     await page.setViewportSize({ width: 1100, height: 760 });
     await expect.poll(() => page.evaluate(() => (globalThis as unknown as Gallery).playing.canvas())).toEqual([1100, 760]);
-    expect(await shown()).toEqual(await final(1100, 760));
+    await shownAt(1100, 760);
     expect(await frames()).toBe(settled);
     await page.evaluate(() => (globalThis as unknown as Gallery).playing.stop());
   });

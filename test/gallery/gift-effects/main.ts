@@ -112,14 +112,14 @@ function sceneRadialGradients(key: string, p: number): [number, number, number][
   return circles;
 }
 
-/** The final frame of a scene drawn afresh on a stage of w × h layout pixels, as the engine would. */
-function finalFramePixels(key: string, tier: string, w: number, h: number): number[] {
+/** A frame of a scene at p drawn afresh on a stage of w × h layout pixels, as the engine would. */
+function framePixels(key: string, tier: string, w: number, h: number, p: number): number[] {
   const ratio = cinematicPixelRatio(w, h, window.devicePixelRatio);
   const canvas = document.createElement('canvas');
   canvas.width = Math.ceil(w * ratio);
   canvas.height = Math.ceil(h * ratio);
   const context = canvas.getContext('2d')!;
-  drawCinematicFrame(context, { w, h, ratio, p: 1, theme: findGiftEffectTheme(key), legendary: tier === 'legendary', scene: giftCinematicScenes[key]! });
+  drawCinematicFrame(context, { w, h, ratio, p, theme: findGiftEffectTheme(key), legendary: tier === 'legendary', scene: giftCinematicScenes[key]! });
   return sample(context, canvas.width, canvas.height);
 }
 
@@ -180,5 +180,5 @@ function playGift(event: GiftEffectEvent): string | undefined {
   return giftEffectState(event.id);
 }
 
-Object.assign(globalThis, { mountPlayer, playGift, sceneKeys: keys, showGallery, sceneCoverage, sameTwice, benchFrames, playOnStage, drawGiftBackdrop, sceneRadialGradients, finalFramePixels });
+Object.assign(globalThis, { mountPlayer, playGift, sceneKeys: keys, showGallery, sceneCoverage, sameTwice, benchFrames, playOnStage, drawGiftBackdrop, sceneRadialGradients, framePixels });
 document.title = 'ready';

@@ -3,6 +3,7 @@
 import { giftEffectDurations, normalizeGiftEffectTier, type GiftEffectTheme } from '../effect-themes.ts';
 import { drawSparkle, glowArc, glowRing, hexToRgba, radialGlow, type Context } from './primitives.ts';
 import { giftCinematicScenes, sceneOf } from './scenes.ts';
+import { drawStill, releaseSprites, releaseStills } from './still-layers.ts';
 import type { GiftCinematicScene } from './scene.ts';
 import { clampUnit, fullTurn, hashNoise, lerp, pulse, smoothRange } from './timing.ts';
 
@@ -14,16 +15,17 @@ const previewProgress = 0.62;
 export function drawGiftBackdrop(context: Context, p: number, theme: GiftEffectTheme, legendary: boolean): void {
   const [main, light, deep] = theme.colors;
   context.save();
-  const sky = context.createRadialGradient(500, 180, 15, 500, 290, 650);
-  sky.addColorStop(0, hexToRgba(deep, 0.89));
-  sky.addColorStop(0.42, '#111735');
-  sky.addColorStop(1, '#020513');
-  context.fillStyle = sky;
-  context.fillRect(0, 0, effectCanvasWidth, effectCanvasHeight);
-
-  radialGlow(context, 500, 235, legendary ? 390 : 295, main, legendary ? 0.32 : 0.23);
-  radialGlow(context, 200, 100, 260, deep, 0.22);
-  radialGlow(context, 810, 330, 300, main, 0.11);
+  drawStill(context, `sky|${main}|${deep}|${legendary}`, [0, 0, effectCanvasWidth, effectCanvasHeight], (layer) => {
+    const sky = layer.createRadialGradient(500, 180, 15, 500, 290, 650);
+    sky.addColorStop(0, hexToRgba(deep, 0.89));
+    sky.addColorStop(0.42, '#111735');
+    sky.addColorStop(1, '#020513');
+    layer.fillStyle = sky;
+    layer.fillRect(0, 0, effectCanvasWidth, effectCanvasHeight);
+    radialGlow(layer, 500, 235, legendary ? 390 : 295, main, legendary ? 0.32 : 0.23);
+    radialGlow(layer, 200, 100, 260, deep, 0.22);
+    radialGlow(layer, 810, 330, 300, main, 0.11);
+  });
 
   const stars = legendary ? 160 : 110;
   const drift = p * (legendary ? 25 : 14);
@@ -50,12 +52,14 @@ export function drawGiftBackdrop(context: Context, p: number, theme: GiftEffectT
     context.globalAlpha = before;
   }
 
-  const floor = context.createLinearGradient(0, 410, 0, 600);
-  floor.addColorStop(0, hexToRgba(deep, 0));
-  floor.addColorStop(0.45, hexToRgba(deep, 0.23));
-  floor.addColorStop(1, '#030310');
-  context.fillStyle = floor;
-  context.fillRect(0, 400, effectCanvasWidth, 200);
+  drawStill(context, `floor|${deep}`, [0, 400, effectCanvasWidth, effectCanvasHeight], (layer) => {
+    const floor = layer.createLinearGradient(0, 410, 0, 600);
+    floor.addColorStop(0, hexToRgba(deep, 0));
+    floor.addColorStop(0.45, hexToRgba(deep, 0.23));
+    floor.addColorStop(1, '#030310');
+    layer.fillStyle = floor;
+    layer.fillRect(0, 400, effectCanvasWidth, 200);
+  });
   context.restore();
 }
 
@@ -103,7 +107,7 @@ export function drawCinematicFrame(context: Context, { w, h, ratio, p, theme, le
   const fading = 1 - smoothRange(p, 0.02, 0.29);
   if (fading > 0 && preview) {
     context.globalAlpha = 0.37 * fading;
-    context.drawImage(preview, 0, 0);
+    drawStill(context, `preview|${theme.key}`, [0, 0, effectCanvasWidth, effectCanvasHeight], (layer) => layer.drawImage(preview, 0, 0));
     context.globalAlpha = 1;
   }
   scene(context, p, theme);
@@ -142,6 +146,8 @@ export function startGiftCinematic(stage: HTMLElement, theme: GiftEffectTheme, t
   preview.height = effectCanvasHeight;
   const previewContext = preview.getContext('2d', { alpha: true });
   if (previewContext) scene(previewContext, previewProgress, theme);
+  // The preview is drawn once: layers its scene kept would never be used again.
+  releaseStills(preview);
 
   let progress = still ? 1 : 0;
   let startTime: number | undefined;
@@ -184,6 +190,8 @@ export function startGiftCinematic(stage: HTMLElement, theme: GiftEffectTheme, t
     cancelAnimationFrame(frame);
     watcher?.disconnect();
     canvas.remove();
+    releaseStills(canvas);
+    releaseSprites();
     preview.width = 0;
     preview.height = 0;
   };

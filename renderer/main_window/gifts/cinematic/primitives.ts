@@ -1,6 +1,7 @@
 // The drawing primitives every scene is built from. All work in the logical 1000 × 600 space; all but
 // radialGlow and fillEllipse restore the context state they change (those two are called in tight
 // loops and only leave fill, outline and line width behind).
+import { drawSprite, evenScale, spriteFor } from './still-layers.ts';
 import { clampUnit, fullTurn } from './timing.ts';
 
 export type Context = CanvasRenderingContext2D;
@@ -54,20 +55,75 @@ export function fillEllipse(context: Context, x: number, y: number, rx: number, 
 
 const plainColour = (color: unknown): color is string => typeof color === 'string';
 
+/** Device pixels per logical unit along x, near enough for sizing pieces. */
+const deviceScale = (context: Context): number => {
+  const m = context.getTransform();
+  return Math.hypot(m.a, m.b) || 1;
+};
+
+/** About this many device pixels of outline go into one piece of a blurred shadow. */
+const pieceLength = 250;
+const piecesFor = (context: Context, length: number): number => Math.min(48, Math.max(1, Math.round((length * deviceScale(context)) / pieceLength)));
+
+/**
+ * The blurred shadow of a long thin outline, piece by piece, with the outline's current stroke style:
+ * a shadow is blurred over the whole box of its shape, and the boxes of short pieces add up to far
+ * less than the box of a ring or a wave across the stage. The pieces' shadows add up to the whole
+ * one. Each piece is stroked far off the canvas with its shadow offset back into place, so only the
+ * shadow lands; the caller strokes the outline itself afterwards, without a shadow.
+ */
+function shadowInPieces(context: Context, pieces: number, trace: (context: Context, piece: number) => void, color: string, blur: number): void {
+  const m = context.getTransform();
+  const away = 4 * (context.canvas.width + context.canvas.height) + 1000;
+  context.save();
+  context.setTransform(m.a, m.b, m.c, m.d, m.e - away, m.f);
+  context.shadowColor = color;
+  context.shadowBlur = blur;
+  context.shadowOffsetX = away;
+  context.shadowOffsetY = 0;
+  for (let piece = 0; piece < pieces; piece += 1) {
+    context.beginPath();
+    trace(context, piece);
+    context.stroke();
+  }
+  context.restore();
+}
+
 export function strokePolyline(context: Context, points: readonly Point[], color: string | CanvasGradient, width = 1, glow = 0): void {
   if (points.length < 2) return;
   context.save();
-  context.beginPath();
-  context.moveTo(points[0]![0], points[0]![1]);
-  for (let i = 1; i < points.length; i += 1) context.lineTo(points[i]![0], points[i]![1]);
   context.lineCap = 'round';
   context.lineJoin = 'round';
   context.strokeStyle = color;
   context.lineWidth = width;
   if (glow > 0 && plainColour(color)) {
-    context.shadowColor = color;
-    context.shadowBlur = glow;
+    let length = 0;
+    for (let i = 1; i < points.length; i += 1) length += Math.hypot(points[i]![0] - points[i - 1]![0], points[i]![1] - points[i - 1]![1]);
+    const pieces = Math.min(points.length - 1, piecesFor(context, length));
+    if (pieces > 1) {
+      const per = Math.ceil((points.length - 1) / pieces);
+      context.save();
+      context.lineCap = 'butt';
+      shadowInPieces(
+        context,
+        Math.ceil((points.length - 1) / per),
+        (path, piece) => {
+          const from = piece * per;
+          path.moveTo(points[from]![0], points[from]![1]);
+          for (let i = from + 1; i <= Math.min(points.length - 1, from + per); i += 1) path.lineTo(points[i]![0], points[i]![1]);
+        },
+        color,
+        glow,
+      );
+      context.restore();
+    } else {
+      context.shadowColor = color;
+      context.shadowBlur = glow;
+    }
   }
+  context.beginPath();
+  context.moveTo(points[0]![0], points[0]![1]);
+  for (let i = 1; i < points.length; i += 1) context.lineTo(points[i]![0], points[i]![1]);
   context.stroke();
   context.restore();
 }
@@ -95,33 +151,81 @@ export function fillPath(context: Context, build: (context: Context) => void, fi
   context.restore();
 }
 
+/** An outline along an ellipse from `start` to `end` with its shadow blurred by `blur`, in pieces when long. */
+function glowEllipse(context: Context, x: number, y: number, rx: number, ry: number, rotation: number, start: number, end: number, color: string, blur: number): void {
+  const radiusX = Math.max(0, rx);
+  const radiusY = Math.max(0, ry);
+  const pieces = piecesFor(context, ((radiusX + radiusY) / 2) * Math.abs(end - start));
+  if (pieces > 1) {
+    const step = (end - start) / pieces;
+    context.save();
+    context.lineCap = 'butt';
+    shadowInPieces(context, pieces, (path, piece) => path.ellipse(x, y, radiusX, radiusY, rotation, start + piece * step, start + (piece + 1) * step), color, blur);
+    context.restore();
+  } else {
+    context.shadowColor = color;
+    context.shadowBlur = blur;
+  }
+  context.beginPath();
+  context.ellipse(x, y, radiusX, radiusY, rotation, start, end);
+  context.stroke();
+}
+
 export function glowRing(context: Context, x: number, y: number, rx: number, ry: number, color: string, width = 2, rotation = 0, alpha = 1): void {
   context.save();
   context.globalAlpha *= clampUnit(alpha);
-  context.beginPath();
-  context.ellipse(x, y, Math.max(0, rx), Math.max(0, ry), rotation, 0, fullTurn);
   context.strokeStyle = color;
   context.lineWidth = width;
-  context.shadowColor = color;
-  context.shadowBlur = 12;
-  context.stroke();
+  glowEllipse(context, x, y, rx, ry, rotation, 0, fullTurn, color, 12);
   context.restore();
 }
 
 export function glowArc(context: Context, x: number, y: number, rx: number, ry: number, start: number, end: number, color: string, width = 2, rotation = 0): void {
   context.save();
-  context.beginPath();
-  context.ellipse(x, y, Math.max(0, rx), Math.max(0, ry), rotation, start, end);
   context.strokeStyle = color;
   context.lineWidth = width;
   context.lineCap = 'round';
-  context.shadowColor = color;
-  context.shadowBlur = 11;
-  context.stroke();
+  glowEllipse(context, x, y, rx, ry, rotation, start, end, color, 11);
   context.restore();
 }
 
+const rayBlur = 11;
+/** Ray sprites come in lengths about 9% apart; each is stretched to the exact length. */
+const rayStep = Math.log(1.09);
+
 export function glowRay(context: Context, x: number, y: number, length: number, angle: number, color: string, width = 2, alpha = 1): void {
+  const scale = evenScale(context.getTransform());
+  if (scale !== undefined && length * scale >= 1) {
+    const step = Math.ceil(Math.log(length * scale) / rayStep);
+    const reach = Math.exp(step * rayStep);
+    const pad = Math.ceil(rayBlur * 1.6 + width * scale);
+    const w = Math.ceil(reach) + 2 * pad;
+    const h = Math.ceil(width * scale) + 2 * pad;
+    const sprite = spriteFor(`ray|${color}|${width}|${step}|${scale}`, w, h, (ray) => {
+      ray.beginPath();
+      ray.moveTo(pad, h / 2);
+      ray.lineTo(pad + reach, h / 2);
+      ray.strokeStyle = linearGradient(ray, pad, h / 2, pad + reach, h / 2, [
+        [0, hexToRgba(color, 1)],
+        [1, hexToRgba(color, 0)],
+      ]);
+      ray.lineWidth = width * scale;
+      ray.lineCap = 'round';
+      ray.shadowColor = color;
+      ray.shadowBlur = rayBlur;
+      ray.stroke();
+    });
+    if (sprite) {
+      context.save();
+      context.globalAlpha *= clampUnit(alpha);
+      context.translate(x, y);
+      context.rotate(angle);
+      context.scale(length / reach, 1 / scale);
+      context.drawImage(sprite, -pad, -h / 2);
+      context.restore();
+      return;
+    }
+  }
   const tipX = x + Math.cos(angle) * length;
   const tipY = y + Math.sin(angle) * length;
   context.save();
@@ -135,7 +239,7 @@ export function glowRay(context: Context, x: number, y: number, length: number, 
   context.lineWidth = width;
   context.lineCap = 'round';
   context.shadowColor = color;
-  context.shadowBlur = 11;
+  context.shadowBlur = rayBlur;
   context.stroke();
   context.restore();
 }
@@ -146,20 +250,22 @@ export function drawSparkle(context: Context, x: number, y: number, r: number, c
   context.translate(x, y);
   context.rotate(rotation);
   context.globalAlpha *= clampUnit(alpha);
-  const bendX = 0.17 * r;
-  const bendY = 0.13 * r;
   const tall = 2.4 * r;
-  context.beginPath();
-  context.moveTo(0, -tall);
-  context.quadraticCurveTo(bendX, -bendY, r, 0);
-  context.quadraticCurveTo(bendX, bendY, 0, tall);
-  context.quadraticCurveTo(-bendX, bendY, -r, 0);
-  context.quadraticCurveTo(-bendX, -bendY, 0, -tall);
-  context.closePath();
-  context.fillStyle = color;
-  context.shadowColor = color;
-  context.shadowBlur = 2 * r;
-  context.fill();
+  drawSprite(context, `sparkle|${color}|${r}`, [-r, -tall, r, tall], 2 * r, (sparkle) => {
+    const bendX = 0.17 * r;
+    const bendY = 0.13 * r;
+    sparkle.beginPath();
+    sparkle.moveTo(0, -tall);
+    sparkle.quadraticCurveTo(bendX, -bendY, r, 0);
+    sparkle.quadraticCurveTo(bendX, bendY, 0, tall);
+    sparkle.quadraticCurveTo(-bendX, bendY, -r, 0);
+    sparkle.quadraticCurveTo(-bendX, -bendY, 0, -tall);
+    sparkle.closePath();
+    sparkle.fillStyle = color;
+    sparkle.shadowColor = color;
+    sparkle.shadowBlur = 2 * r;
+    sparkle.fill();
+  });
   context.restore();
 }
 
@@ -170,24 +276,26 @@ export function drawPetal(context: Context, x: number, y: number, scale: number,
   context.rotate(rotation);
   context.scale(scale, scale);
   context.globalAlpha *= clampUnit(alpha);
-  const fill = linearGradient(context, 0, -48, 0, 35, [
-    [0, colorA],
-    [0.62, colorB],
-    [1, hexToRgba(colorB, 0.2)],
-  ]);
-  fillPath(
-    context,
-    (path) => {
-      path.moveTo(0, 35);
-      path.bezierCurveTo(31, 5, 37, -22, 0, -48);
-      path.bezierCurveTo(-37, -22, -31, 5, 0, 35);
-    },
-    fill,
-    hexToRgba(colorA, 0.8),
-    1.4,
-    7,
-  );
-  strokePolyline(context, [[0, 30], [0, -30]], hexToRgba(colorA, 0.45), 0.9);
+  drawSprite(context, `petal|${colorA}|${colorB}`, [-38, -49, 38, 36], 7, (petal) => {
+    const fill = linearGradient(petal, 0, -48, 0, 35, [
+      [0, colorA],
+      [0.62, colorB],
+      [1, hexToRgba(colorB, 0.2)],
+    ]);
+    fillPath(
+      petal,
+      (path) => {
+        path.moveTo(0, 35);
+        path.bezierCurveTo(31, 5, 37, -22, 0, -48);
+        path.bezierCurveTo(-37, -22, -31, 5, 0, 35);
+      },
+      fill,
+      hexToRgba(colorA, 0.8),
+      1.4,
+      7,
+    );
+    strokePolyline(petal, [[0, 30], [0, -30]], hexToRgba(colorA, 0.45), 0.9);
+  });
   context.restore();
 }
 

@@ -1,29 +1,32 @@
 // A phoenix of amethyst feathers rising out of a glowing horizon, its wings spread wide.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawPetal, fillEllipse, fillPath, glowArc, glowRay, hexToRgba, linearGradient, radialGlow, withAlpha, type Context } from '../primitives.ts';
+import { drawSprite } from '../still-layers.ts';
 import { fullTurn, lerp, pulse, smoothRange } from '../timing.ts';
 
 function feather(context: Context, length: number, angle: number, main: string, light: string, deep: string): void {
   context.save();
   context.rotate(angle);
   const width = 13 + length * 0.06;
-  fillPath(
-    context,
-    (path) => {
-      path.moveTo(0, 0);
-      path.quadraticCurveTo(length * 0.45, -width, length, -width * 0.25);
-      path.quadraticCurveTo(length * 0.55, width * 0.55, 0, 0);
-    },
-    linearGradient(context, 0, 0, length, 0, [
-      [0, hexToRgba(deep, 0.95)],
-      [0.45, main],
-      [0.85, light],
-      [1, '#ffffff'],
-    ]),
-    hexToRgba(light, 0.7),
-    1.1,
-    8,
-  );
+  drawSprite(context, `feather|${length}|${main}|${light}|${deep}`, [-1, -width, length + 1, width * 0.6], 8, (feather) => {
+    fillPath(
+      feather,
+      (path) => {
+        path.moveTo(0, 0);
+        path.quadraticCurveTo(length * 0.45, -width, length, -width * 0.25);
+        path.quadraticCurveTo(length * 0.55, width * 0.55, 0, 0);
+      },
+      linearGradient(feather, 0, 0, length, 0, [
+        [0, hexToRgba(deep, 0.95)],
+        [0.45, main],
+        [0.85, light],
+        [1, '#ffffff'],
+      ]),
+      hexToRgba(light, 0.7),
+      1.1,
+      8,
+    );
+  });
   context.restore();
 }
 

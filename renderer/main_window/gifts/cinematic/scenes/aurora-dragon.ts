@@ -1,6 +1,7 @@
 // An aurora dragon flying in from the left under waving bands of light.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, fillEllipse, fillPath, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context, type Point } from '../primitives.ts';
+import { drawStill } from '../still-layers.ts';
 import { fullTurn, pulse, smoothRange } from '../timing.ts';
 
 /** The dragon's spine from head (t 0) to tail (t 1), in the hero's frame. */
@@ -53,7 +54,9 @@ export function drawAuroraDragonScene(context: Context, p: number, theme: GiftEf
   const o = smoothRange(p, 0.35, 0.73);
 
   withAlpha(context, a, () => {
-    radialGlow(context, 500, 200, 380, light, 0.2);
+    drawStill(context, `dragon-glow|${light}`, [120, -180, 880, 580], (context) => {
+      radialGlow(context, 500, 200, 380, light, 0.2);
+    });
     for (let band = 0; band < 6; band += 1) {
       const points: Point[] = [];
       for (let x = -20; x <= 1020; x += 40) points.push([x, 70 + band * 34 + Math.sin(x / 140 + band + fullTurn * p) * 26]);
@@ -65,7 +68,9 @@ export function drawAuroraDragonScene(context: Context, p: number, theme: GiftEf
   withAlpha(context, o, () => {
     context.save();
     context.translate(540 - 550 * (1 - o), 245 + 70 * (1 - o));
-    radialGlow(context, 0, 0, 300, main, 0.4);
+    drawStill(context, `dragon-hero-glow|${main}`, [-310, -310, 310, 310], (context) => {
+      radialGlow(context, 0, 0, 300, main, 0.4);
+    });
     const body = spine(p, 40);
     wing(context, -1, p, main, light, deep);
     strokePolyline(context, body, hexToRgba(main, 0.35), 46, 30);

@@ -1,6 +1,7 @@
 // A dream ship flying in from the lower left through warp streaks, engines flickering.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, fillEllipse, fillPath, glowRay, glowRing, hexToRgba, linearGradient, radialGlow, withAlpha, type Context } from '../primitives.ts';
+import { drawStill } from '../still-layers.ts';
 import { fullTurn, hashNoise, pulse, smoothRange } from '../timing.ts';
 
 export function drawDreamSpaceshipScene(context: Context, p: number, theme: GiftEffectTheme): void {
@@ -24,7 +25,9 @@ export function drawDreamSpaceshipScene(context: Context, p: number, theme: Gift
     context.save();
     context.translate(515 - 500 * (1 - o), 240 + 180 * (1 - o) + 6 * Math.sin(fullTurn * 1.5 * p));
     context.rotate(-0.21 + 0.25 * (1 - o));
-    radialGlow(context, 0, 0, 220, main, 0.45);
+    drawStill(context, `ship-glow|${main}`, [-230, -230, 230, 230], (context) => {
+      radialGlow(context, 0, 0, 220, main, 0.45);
+    });
     // Engine trails behind, flickering at their tips.
     for (let k = 0; k < 4; k += 1) {
       const y = -27 + k * 18;
@@ -32,79 +35,81 @@ export function drawDreamSpaceshipScene(context: Context, p: number, theme: Gift
       glowRay(context, -150, y, 170 * flicker, Math.PI, k % 2 ? light : main, 9, 0.85);
       radialGlow(context, -152, y, 20 * flicker, '#ffffff', 0.9);
     }
-    fillPath(
-      context,
-      (path) => {
-        path.moveTo(-60, -48);
-        path.lineTo(-125, -95);
-        path.lineTo(-95, -95);
-        path.lineTo(10, -42);
-      },
-      linearGradient(context, -125, -95, 10, -42, [
-        [0, deep],
-        [1, main],
-      ]),
-      light,
-      1.3,
-      8,
-    );
-    fillPath(
-      context,
-      (path) => {
-        path.moveTo(-60, 48);
-        path.lineTo(-125, 95);
-        path.lineTo(-95, 95);
-        path.lineTo(10, 42);
-      },
-      linearGradient(context, -125, 95, 10, 42, [
-        [0, deep],
-        [1, main],
-      ]),
-      light,
-      1.3,
-      8,
-    );
-    fillPath(
-      context,
-      (path) => {
-        path.moveTo(-155, -38);
-        path.bezierCurveTo(-40, -70, 120, -52, 185, 0);
-        path.bezierCurveTo(120, 52, -40, 70, -155, 38);
-        path.quadraticCurveTo(-168, 0, -155, -38);
-      },
-      linearGradient(context, 0, -60, 0, 60, [
-        [0, '#ffffff'],
-        [0.28, light],
-        [0.7, main],
-        [1, deep],
-      ]),
-      light,
-      2,
-      18,
-    );
-    fillPath(
-      context,
-      (path) => {
-        path.moveTo(-150, 0);
-        path.bezierCurveTo(-40, 10, 100, 10, 180, 0);
-        path.bezierCurveTo(100, 22, -40, 30, -150, 12);
-      },
-      hexToRgba(deep, 0.55),
-    );
-    fillEllipse(
-      context,
-      60,
-      -22,
-      50,
-      22,
-      linearGradient(context, 30, -44, 90, 0, [
-        [0, '#ffffff'],
-        [0.4, hexToRgba(light, 0.9)],
-        [1, hexToRgba(deep, 0.9)],
-      ]),
-      '#ffffff',
-      1.2,
-    );
+    drawStill(context, `ship-hull|${main}|${light}|${deep}`, [-200, -130, 230, 130], (context) => {
+      fillPath(
+        context,
+        (path) => {
+          path.moveTo(-60, -48);
+          path.lineTo(-125, -95);
+          path.lineTo(-95, -95);
+          path.lineTo(10, -42);
+        },
+        linearGradient(context, -125, -95, 10, -42, [
+          [0, deep],
+          [1, main],
+        ]),
+        light,
+        1.3,
+        8,
+      );
+      fillPath(
+        context,
+        (path) => {
+          path.moveTo(-60, 48);
+          path.lineTo(-125, 95);
+          path.lineTo(-95, 95);
+          path.lineTo(10, 42);
+        },
+        linearGradient(context, -125, 95, 10, 42, [
+          [0, deep],
+          [1, main],
+        ]),
+        light,
+        1.3,
+        8,
+      );
+      fillPath(
+        context,
+        (path) => {
+          path.moveTo(-155, -38);
+          path.bezierCurveTo(-40, -70, 120, -52, 185, 0);
+          path.bezierCurveTo(120, 52, -40, 70, -155, 38);
+          path.quadraticCurveTo(-168, 0, -155, -38);
+        },
+        linearGradient(context, 0, -60, 0, 60, [
+          [0, '#ffffff'],
+          [0.28, light],
+          [0.7, main],
+          [1, deep],
+        ]),
+        light,
+        2,
+        18,
+      );
+      fillPath(
+        context,
+        (path) => {
+          path.moveTo(-150, 0);
+          path.bezierCurveTo(-40, 10, 100, 10, 180, 0);
+          path.bezierCurveTo(100, 22, -40, 30, -150, 12);
+        },
+        hexToRgba(deep, 0.55),
+      );
+      fillEllipse(
+        context,
+        60,
+        -22,
+        50,
+        22,
+        linearGradient(context, 30, -44, 90, 0, [
+          [0, '#ffffff'],
+          [0.4, hexToRgba(light, 0.9)],
+          [1, hexToRgba(deep, 0.9)],
+        ]),
+        '#ffffff',
+        1.2,
+      );
+    });
     for (let k = 0; k < 5; k += 1) {
       fillEllipse(context, -100 + k * 34, 6, 7, 7, hexToRgba('#fff6da', 0.5 + 0.5 * pulse(p * 2 + k * 0.2)), light, 1.2);
     }

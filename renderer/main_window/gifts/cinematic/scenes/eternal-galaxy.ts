@@ -1,6 +1,7 @@
 // A comet, a nebula, two spiral galaxies joined by a figure of eight, and a final burst of light.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawSparkle, fillEllipse, glowRay, glowRing, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context, type Point } from '../primitives.ts';
+import { drawStill } from '../still-layers.ts';
 import { fullTurn, hashNoise, lerp, pulse, smoothRange } from '../timing.ts';
 
 function comet(context: Context, c: number, light: string, main: string): void {
@@ -48,8 +49,10 @@ export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftE
   if (c > 0 && c < 1) comet(context, c, light, main);
 
   withAlpha(context, n, () => {
-    radialGlow(context, 300, 220, 260, deep, 0.45);
-    radialGlow(context, 700, 250, 280, main, 0.35);
+    drawStill(context, `galaxy-nebula|${main}|${deep}`, [40, -60, 980, 530], (context) => {
+      radialGlow(context, 300, 220, 260, deep, 0.45);
+      radialGlow(context, 700, 250, 280, main, 0.35);
+    });
     for (let band = 0; band < 6; band += 1) {
       const points: Point[] = [];
       for (let x = -20; x <= 1020; x += 40) points.push([x, 235 + (band - 2.5) * 22 + Math.sin(x / 120 + band * 0.9 + fullTurn * p) * 40]);
@@ -91,17 +94,19 @@ export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftE
 
   if (f > 0) {
     withAlpha(context, f, () => {
-      radialGlow(context, 500, 235, 200 + 200 * f, light, 0.5);
-      radialGlow(context, 500, 235, 80 + 60 * f, '#ffffff', 0.7);
-      glowRing(context, 500, 235, 120 + 300 * f, 50 + 130 * f, light, 3, 0, 1 - 0.6 * f);
-      glowRing(context, 500, 235, 60 + 420 * f, 25 + 180 * f, main, 2, 0, 1 - 0.7 * f);
-      for (let k = 0; k < 44; k += 1) glowRay(context, 500, 235, 120 + 260 * f * (0.6 + 0.4 * hashNoise(k + 3901)), (k / 44) * fullTurn, k % 2 ? light : main, 1.6, 0.5);
-      fillEllipse(context, 500, 235, 480 * f, 3, hexToRgba('#ffffff', 0.8));
-      for (let i = 0; i < 70; i += 1) {
-        const angle = 2.399 * i;
-        const d = lerp(30, 420, (i % 35) / 34) * f;
-        drawSparkle(context, 500 + Math.cos(angle) * d, 235 + Math.sin(angle) * d * 0.55, 1.5 + (i % 3), i % 4 === 0 ? main : light, 0.8);
-      }
+      drawStill(context, `galaxy-finale|${main}|${light}|${f}`, [0, -200, 1000, 680], (context) => {
+        radialGlow(context, 500, 235, 200 + 200 * f, light, 0.5);
+        radialGlow(context, 500, 235, 80 + 60 * f, '#ffffff', 0.7);
+        glowRing(context, 500, 235, 120 + 300 * f, 50 + 130 * f, light, 3, 0, 1 - 0.6 * f);
+        glowRing(context, 500, 235, 60 + 420 * f, 25 + 180 * f, main, 2, 0, 1 - 0.7 * f);
+        for (let k = 0; k < 44; k += 1) glowRay(context, 500, 235, 120 + 260 * f * (0.6 + 0.4 * hashNoise(k + 3901)), (k / 44) * fullTurn, k % 2 ? light : main, 1.6, 0.5);
+        fillEllipse(context, 500, 235, 480 * f, 3, hexToRgba('#ffffff', 0.8));
+        for (let i = 0; i < 70; i += 1) {
+          const angle = 2.399 * i;
+          const d = lerp(30, 420, (i % 35) / 34) * f;
+          drawSparkle(context, 500 + Math.cos(angle) * d, 235 + Math.sin(angle) * d * 0.55, 1.5 + (i % 3), i % 4 === 0 ? main : light, 0.8);
+        }
+      });
     });
   }
 }

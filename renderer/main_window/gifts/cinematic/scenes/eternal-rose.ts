@@ -1,6 +1,7 @@
 // A rose that never fades, rising into a glass bell jar while loose petals settle around it.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawPetal, fillEllipse, fillPath, glowArc, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
+import { drawStill } from '../still-layers.ts';
 import { lerp, smoothRange } from '../timing.ts';
 
 function leaf(context: Context, x: number, y: number, angle: number, size: number, light: string): void {
@@ -32,47 +33,49 @@ export function drawEternalRoseScene(context: Context, p: number, theme: GiftEff
 
   withAlpha(context, a, () => {
     for (let k = 0; k < 9; k += 1) glowArc(context, 500, 300, 260 + 26 * k, 150 + 14 * k, Math.PI * (1.05 + 0.02 * k) + 0.3 * p, Math.PI * (1.5 + 0.03 * k) + 0.3 * p, hexToRgba(k % 2 ? light : main, 0.22), 1.4);
-    radialGlow(context, 500, 250, 250, main, 0.4);
-    // The bell jar: a dome over straight sides.
-    const glass = linearGradient(context, 380, 0, 620, 0, [
-      [0, hexToRgba(light, 0.22)],
-      [0.25, hexToRgba('#ffffff', 0.06)],
-      [0.75, hexToRgba('#ffffff', 0.03)],
-      [1, hexToRgba(light, 0.18)],
-    ]);
-    fillPath(
-      context,
-      (path) => {
-        path.moveTo(385, 420);
-        path.lineTo(385, 190);
-        path.bezierCurveTo(385, 110, 440, 75, 500, 75);
-        path.bezierCurveTo(560, 75, 615, 110, 615, 190);
-        path.lineTo(615, 420);
-      },
-      glass,
-      hexToRgba(light, 0.7),
-      2,
-      10,
-    );
-    strokePolyline(context, [[410, 180], [420, 130], [450, 100]], hexToRgba('#ffffff', 0.5), 3, 6);
-    fillEllipse(context, 500, 75, 9, 6, light, '#ffffff', 1);
-    fillPath(
-      context,
-      (path) => {
-        path.moveTo(350, 420);
-        path.lineTo(650, 420);
-        path.lineTo(630, 452);
-        path.lineTo(370, 452);
-      },
-      linearGradient(context, 0, 420, 0, 452, [
-        [0, deep],
-        [1, '#140c24'],
-      ]),
-      main,
-      2,
-      12,
-    );
-    fillEllipse(context, 500, 420, 150, 10, hexToRgba(light, 0.5), light, 1.4);
+    drawStill(context, `rose-jar|${main}|${light}|${deep}`, [240, 0, 760, 500], (context) => {
+      radialGlow(context, 500, 250, 250, main, 0.4);
+      // The bell jar: a dome over straight sides.
+      const glass = linearGradient(context, 380, 0, 620, 0, [
+        [0, hexToRgba(light, 0.22)],
+        [0.25, hexToRgba('#ffffff', 0.06)],
+        [0.75, hexToRgba('#ffffff', 0.03)],
+        [1, hexToRgba(light, 0.18)],
+      ]);
+      fillPath(
+        context,
+        (path) => {
+          path.moveTo(385, 420);
+          path.lineTo(385, 190);
+          path.bezierCurveTo(385, 110, 440, 75, 500, 75);
+          path.bezierCurveTo(560, 75, 615, 110, 615, 190);
+          path.lineTo(615, 420);
+        },
+        glass,
+        hexToRgba(light, 0.7),
+        2,
+        10,
+      );
+      strokePolyline(context, [[410, 180], [420, 130], [450, 100]], hexToRgba('#ffffff', 0.5), 3, 6);
+      fillEllipse(context, 500, 75, 9, 6, light, '#ffffff', 1);
+      fillPath(
+        context,
+        (path) => {
+          path.moveTo(350, 420);
+          path.lineTo(650, 420);
+          path.lineTo(630, 452);
+          path.lineTo(370, 452);
+        },
+        linearGradient(context, 0, 420, 0, 452, [
+          [0, deep],
+          [1, '#140c24'],
+        ]),
+        main,
+        2,
+        12,
+      );
+      fillEllipse(context, 500, 420, 150, 10, hexToRgba(light, 0.5), light, 1.4);
+    });
   });
 
   if (o <= 0) return;
@@ -80,10 +83,12 @@ export function drawEternalRoseScene(context: Context, p: number, theme: GiftEff
     const lift = 88 * (1 - o);
     context.save();
     context.translate(500, 215 + lift);
-    radialGlow(context, 0, 0, 170, main, 0.55);
-    strokePolyline(context, [[0, 10], [6, 70], [-4, 130], [2, 200]], '#3c9a6a', 5, 6);
-    leaf(context, 2, 110, -0.5, 58, light);
-    leaf(context, -2, 150, Math.PI + 0.45, 52, light);
+    drawStill(context, `rose-stem|${main}|${light}`, [-180, -180, 180, 230], (context) => {
+      radialGlow(context, 0, 0, 170, main, 0.55);
+      strokePolyline(context, [[0, 10], [6, 70], [-4, 130], [2, 200]], '#3c9a6a', 5, 6);
+      leaf(context, 2, 110, -0.5, 58, light);
+      leaf(context, -2, 150, Math.PI + 0.45, 52, light);
+    });
     let index = 0;
     for (let r = 3; r >= 0; r -= 1) {
       const petals = 8 - r;

@@ -1,6 +1,7 @@
 // Two rings descending into place under the arches of a starlit wedding aisle.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawPetal, drawSparkle, fillEllipse, fillPath, glowArc, glowRing, hexToRgba, linearGradient, radialGlow, withAlpha, type Context } from '../primitives.ts';
+import { drawStill } from '../still-layers.ts';
 import { fullTurn, pulse, smoothRange } from '../timing.ts';
 
 const paleGold = '#fff0b8';
@@ -32,28 +33,30 @@ export function drawGalaxyWeddingScene(context: Context, p: number, theme: GiftE
   const o = smoothRange(p, 0.36, 0.74);
 
   withAlpha(context, a, () => {
-    radialGlow(context, 500, 150, 240, light, 0.4);
-    fillEllipse(context, 500, 150, 86, 86, hexToRgba(light, 0.18), hexToRgba(light, 0.4), 1.2);
-    for (const [rx, ry, width] of [[250, 300, 5], [205, 250, 2.5]] as const) {
-      glowArc(context, 500, 440, rx, ry, Math.PI, fullTurn, hexToRgba(light, 0.75), width);
-    }
-    fillPath(
-      context,
-      (path) => {
-        path.moveTo(470, 430);
-        path.lineTo(530, 430);
-        path.lineTo(680, 600);
-        path.lineTo(320, 600);
-      },
-      linearGradient(context, 0, 430, 0, 600, [
-        [0, hexToRgba(light, 0.5)],
-        [0.5, hexToRgba(main, 0.35)],
-        [1, hexToRgba(deep, 0.1)],
-      ]),
-      hexToRgba(light, 0.5),
-      1.2,
-      10,
-    );
+    drawStill(context, `wedding-aisle|${main}|${light}|${deep}`, [200, -100, 800, 610], (context) => {
+      radialGlow(context, 500, 150, 240, light, 0.4);
+      fillEllipse(context, 500, 150, 86, 86, hexToRgba(light, 0.18), hexToRgba(light, 0.4), 1.2);
+      for (const [rx, ry, width] of [[250, 300, 5], [205, 250, 2.5]] as const) {
+        glowArc(context, 500, 440, rx, ry, Math.PI, fullTurn, hexToRgba(light, 0.75), width);
+      }
+      fillPath(
+        context,
+        (path) => {
+          path.moveTo(470, 430);
+          path.lineTo(530, 430);
+          path.lineTo(680, 600);
+          path.lineTo(320, 600);
+        },
+        linearGradient(context, 0, 430, 0, 600, [
+          [0, hexToRgba(light, 0.5)],
+          [0.5, hexToRgba(main, 0.35)],
+          [1, hexToRgba(deep, 0.1)],
+        ]),
+        hexToRgba(light, 0.5),
+        1.2,
+        10,
+      );
+    });
     pot(context, 250, p, main, light);
     pot(context, 750, p, main, light);
   });
@@ -63,7 +66,9 @@ export function drawGalaxyWeddingScene(context: Context, p: number, theme: GiftE
     const drop = 94 * (1 - o);
     context.save();
     context.translate(500, 250 - drop);
-    radialGlow(context, 0, 0, 190, main, 0.45);
+    drawStill(context, `wedding-glow|${main}`, [-190, -190, 190, 190], (context) => {
+      radialGlow(context, 0, 0, 190, main, 0.45);
+    });
     const sway = 0.05 * Math.sin(fullTurn * p);
     for (const [x, tilt] of [[-38, -0.35 + sway], [38, 0.35 - sway]] as const) {
       glowRing(context, x, 0, 62, 62 * 0.92, paleGold, 11, tilt);

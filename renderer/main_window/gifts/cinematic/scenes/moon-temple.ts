@@ -1,6 +1,7 @@
 // A temple under a crescent moon, its columns rising onto the platform and braziers lit at the altar.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawSparkle, fillEllipse, fillPath, glowRay, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
+import { drawStill } from '../still-layers.ts';
 import { hashNoise, pulse, smoothRange } from '../timing.ts';
 
 const moonX = 500;
@@ -33,24 +34,28 @@ export function drawMoonTempleScene(context: Context, p: number, theme: GiftEffe
   const o = smoothRange(p, 0.38, 0.77);
 
   withAlpha(context, a, () => {
-    radialGlow(context, moonX, moonY, 200, light, 0.45);
-    fillEllipse(context, moonX, moonY, 58, 58, linearGradient(context, moonX - 58, moonY - 58, moonX + 58, moonY + 58, [[0, '#ffffff'], [1, light]]));
-    fillEllipse(context, moonX + 24, moonY - 12, 52, 52, '#0b1233');
+    drawStill(context, `temple-moon|${light}|${deep}`, [220, -110, 780, 210], (context) => {
+      radialGlow(context, moonX, moonY, 200, light, 0.45);
+      fillEllipse(context, moonX, moonY, 58, 58, linearGradient(context, moonX - 58, moonY - 58, moonX + 58, moonY + 58, [[0, '#ffffff'], [1, light]]));
+      fillEllipse(context, moonX + 24, moonY - 12, 52, 52, '#0b1233');
+    });
     const top = 180;
     const baseY = 400 + 100 * (1 - a);
-    fillPath(
-      context,
-      (path) => {
-        path.moveTo(250, top);
-        path.lineTo(500, top - 62);
-        path.lineTo(750, top);
-      },
-      linearGradient(context, 0, top - 62, 0, top, [[0, light], [1, deep]]),
-      light,
-      2,
-      12,
-    );
-    fillPath(context, (path) => path.rect(238, top, 524, 18), '#cbd3ef', hexToRgba(light, 0.8), 1.2, 6);
+    drawStill(context, `temple-roof|${light}|${deep}`, [220, 100, 780, 210], (context) => {
+      fillPath(
+        context,
+        (path) => {
+          path.moveTo(250, top);
+          path.lineTo(500, top - 62);
+          path.lineTo(750, top);
+        },
+        linearGradient(context, 0, top - 62, 0, top, [[0, light], [1, deep]]),
+        light,
+        2,
+        12,
+      );
+      fillPath(context, (path) => path.rect(238, top, 524, 18), '#cbd3ef', hexToRgba(light, 0.8), 1.2, 6);
+    });
     for (let k = 0; k < 8; k += 1) {
       const x = 270 + k * 65.7;
       fillPath(
@@ -66,29 +71,33 @@ export function drawMoonTempleScene(context: Context, p: number, theme: GiftEffe
       );
       for (let f = -1; f <= 1; f += 1) strokePolyline(context, [[x + f * 6, top + 24], [x + f * 6, baseY - 6]], hexToRgba(deep, 0.35), 1);
     }
-    fillPath(context, (path) => path.rect(210, 400, 580, 16), linearGradient(context, 0, 400, 0, 416, [[0, '#dbe1ff'], [1, '#5a6095']]), light, 1.4, 10);
-    for (let k = 0; k < 4; k += 1) {
-      fillPath(context, (path) => path.rect(210 - 22 * (k + 1), 416 + k * 14, 580 + 44 * (k + 1), 14), hexToRgba('#3e4579', 0.9 - 0.12 * k), hexToRgba(light, 0.4), 1);
-    }
+    drawStill(context, `temple-steps|${light}`, [100, 380, 900, 490], (context) => {
+      fillPath(context, (path) => path.rect(210, 400, 580, 16), linearGradient(context, 0, 400, 0, 416, [[0, '#dbe1ff'], [1, '#5a6095']]), light, 1.4, 10);
+      for (let k = 0; k < 4; k += 1) {
+        fillPath(context, (path) => path.rect(210 - 22 * (k + 1), 416 + k * 14, 580 + 44 * (k + 1), 14), hexToRgba('#3e4579', 0.9 - 0.12 * k), hexToRgba(light, 0.4), 1);
+      }
+    });
   });
 
   if (o <= 0) return;
   withAlpha(context, o, () => {
     for (let k = -3; k <= 3; k += 1) glowRay(context, moonX, moonY + 40, 330, Math.PI / 2 + 0.13 * k, light, 6, 0.2 + 0.08 * pulse(p + k * 0.1));
-    fillPath(
-      context,
-      (path) => {
-        path.moveTo(455, 400);
-        path.lineTo(465, 350);
-        path.lineTo(535, 350);
-        path.lineTo(545, 400);
-      },
-      linearGradient(context, 0, 350, 0, 400, [[0, '#e9ecff'], [1, '#4a4f86']]),
-      light,
-      1.5,
-      10,
-    );
-    radialGlow(context, 500, 300, 120, main, 0.6);
+    drawStill(context, `temple-altar|${main}|${light}`, [370, 170, 630, 420], (context) => {
+      fillPath(
+        context,
+        (path) => {
+          path.moveTo(455, 400);
+          path.lineTo(465, 350);
+          path.lineTo(535, 350);
+          path.lineTo(545, 400);
+        },
+        linearGradient(context, 0, 350, 0, 400, [[0, '#e9ecff'], [1, '#4a4f86']]),
+        light,
+        1.5,
+        10,
+      );
+      radialGlow(context, 500, 300, 120, main, 0.6);
+    });
     drawDiamond(context, 500, 300 - 6 * pulse(p, 1.5), 40, deep, light);
     for (const x of [340, 660]) {
       strokePolyline(context, [[x, 400], [x, 340]], '#a8afd8', 6);

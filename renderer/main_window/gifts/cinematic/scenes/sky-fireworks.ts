@@ -1,6 +1,7 @@
 // Fireworks over a night skyline, five bursts one after another.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawSparkle, glowRay, glowRing, hexToRgba, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
+import { drawStill } from '../still-layers.ts';
 import { clampUnit, fullTurn, hashNoise, ringRadius, smoothRange } from '../timing.ts';
 
 type Role = 0 | 1 | 2;
@@ -26,23 +27,25 @@ export function drawSkyFireworksScene(context: Context, p: number, theme: GiftEf
   const o = smoothRange(p, 0.28, 0.72);
 
   withAlpha(context, a, () => {
-    radialGlow(context, 500, horizon, 420, main, 0.18);
-    let x = 0;
-    for (let i = 0; i < 20; i += 1) {
-      const width = 38 + hashNoise(i + 1501) * 26;
-      const height = 40 + hashNoise(i + 1553) * 110;
-      context.fillStyle = '#101a42';
-      context.fillRect(x, horizon - height, width + 1, height);
-      if (i % 3 === 0) {
-        for (let k = 0; k < 3; k += 1) {
-          context.fillStyle = hexToRgba(light, 0.55 + 0.3 * hashNoise(i * 3 + k + 1601));
-          context.fillRect(x + 8 + (k % 2) * 14, horizon - height + 14 + k * 22, 6, 8);
+    drawStill(context, `skyline|${main}|${light}`, [0, 0, 1000, 600], (context) => {
+      radialGlow(context, 500, horizon, 420, main, 0.18);
+      let x = 0;
+      for (let i = 0; i < 20; i += 1) {
+        const width = 38 + hashNoise(i + 1501) * 26;
+        const height = 40 + hashNoise(i + 1553) * 110;
+        context.fillStyle = '#101a42';
+        context.fillRect(x, horizon - height, width + 1, height);
+        if (i % 3 === 0) {
+          for (let k = 0; k < 3; k += 1) {
+            context.fillStyle = hexToRgba(light, 0.55 + 0.3 * hashNoise(i * 3 + k + 1601));
+            context.fillRect(x + 8 + (k % 2) * 14, horizon - height + 14 + k * 22, 6, 8);
+          }
         }
+        x += width;
+        if (x > 1000) break;
       }
-      x += width;
-      if (x > 1000) break;
-    }
-    strokePolyline(context, [[0, horizon], [1000, horizon]], hexToRgba(light, 0.55), 1.5, 8);
+      strokePolyline(context, [[0, horizon], [1000, horizon]], hexToRgba(light, 0.55), 1.5, 8);
+    });
   });
 
   if (o <= 0) return;

@@ -1,6 +1,7 @@
 // A whale of starlight swimming in from the right above the waves, a constellation on its back.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawCloud, drawSparkle, fillEllipse, fillPath, glowArc, glowRing, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
+import { drawStill } from '../still-layers.ts';
 import { fullTurn, hashNoise, pulse, smoothRange } from '../timing.ts';
 
 const constellation = [
@@ -28,8 +29,10 @@ export function drawStarWhaleScene(context: Context, p: number, theme: GiftEffec
   const o = smoothRange(p, 0.36, 0.7);
 
   withAlpha(context, a, () => {
-    drawCloud(context, 190, 130, 150, light, 0.55);
-    drawCloud(context, 820, 100, 130, light, 0.5);
+    drawStill(context, `whale-clouds|${light}`, [0, -100, 1000, 330], (context) => {
+      drawCloud(context, 190, 130, 150, light, 0.55);
+      drawCloud(context, 820, 100, 130, light, 0.5);
+    });
     for (let k = 0; k < 5; k += 1) {
       const y = 440 + k * 28;
       const shift = Math.sin(fullTurn * p + k) * 30;

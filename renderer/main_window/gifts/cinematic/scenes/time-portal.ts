@@ -1,6 +1,7 @@
 // A portal of nested rings above a perspective floor, gems orbiting its mouth.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawSparkle, fillEllipse, glowRay, glowRing, hexToRgba, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
+import { drawStill } from '../still-layers.ts';
 import { fullTurn, hashNoise, pulse, smoothRange } from '../timing.ts';
 
 export function drawTimePortalScene(context: Context, p: number, theme: GiftEffectTheme): void {
@@ -9,17 +10,21 @@ export function drawTimePortalScene(context: Context, p: number, theme: GiftEffe
   const o = smoothRange(p, 0.38, 0.76);
 
   withAlpha(context, a, () => {
-    radialGlow(context, 500, 228, 330, main, 0.4);
+    drawStill(context, `portal-glow|${main}`, [170, -102, 830, 558], (context) => {
+      radialGlow(context, 500, 228, 330, main, 0.4);
+    });
     for (let k = 0; k < 10; k += 1) {
       const r = 100 + 28 * k;
       glowRing(context, 500, 228, r, r * 0.64, hexToRgba(k % 2 ? light : main, 0.34 - 0.02 * k), k % 3 === 0 ? 2 : 1, (k % 2 ? -1 : 1) * (0.4 * p + k * 0.2));
     }
-    // The floor grid runs to a vanishing point behind the portal.
-    for (let k = -8; k <= 8; k += 1) strokePolyline(context, [[500 + k * 20, 420], [500 + k * 120, 600]], hexToRgba(light, 0.22), 1);
-    for (let k = 0; k < 6; k += 1) {
-      const y = 420 + Math.pow(k / 5, 1.6) * 180;
-      strokePolyline(context, [[500 - 200 - k * 100, y], [500 + 200 + k * 100, y]], hexToRgba(light, 0.18), 1);
-    }
+    drawStill(context, `portal-floor|${light}`, [-500, 410, 1500, 610], (context) => {
+      // The floor grid runs to a vanishing point behind the portal.
+      for (let k = -8; k <= 8; k += 1) strokePolyline(context, [[500 + k * 20, 420], [500 + k * 120, 600]], hexToRgba(light, 0.22), 1);
+      for (let k = 0; k < 6; k += 1) {
+        const y = 420 + Math.pow(k / 5, 1.6) * 180;
+        strokePolyline(context, [[500 - 200 - k * 100, y], [500 + 200 + k * 100, y]], hexToRgba(light, 0.18), 1);
+      }
+    });
   });
 
   if (o <= 0) return;

@@ -1,6 +1,7 @@
 // A castle of wishes rising out of the clouds, its gate lighting up.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawCloud, drawDiamond, drawSparkle, fillPath, glowRay, glowRing, hexToRgba, linearGradient, radialGlow, withAlpha, type Context } from '../primitives.ts';
+import { drawStill } from '../still-layers.ts';
 import { fullTurn, hashNoise, pulse, smoothRange } from '../timing.ts';
 
 const towers = [
@@ -11,7 +12,7 @@ const towers = [
   [790, 0.6],
 ] as const;
 
-function tower(context: Context, x: number, base: number, scale: number, p: number, index: number, main: string, light: string, deep: string): void {
+function tower(context: Context, x: number, base: number, scale: number, main: string, light: string, deep: string): void {
   context.save();
   context.translate(x, base);
   context.scale(scale, scale);
@@ -70,8 +71,16 @@ function tower(context: Context, x: number, base: number, scale: number, p: numb
   context.strokeStyle = light;
   context.lineWidth = 2;
   context.stroke();
-  drawSparkle(context, 0, -388, 6, '#ffffff', 0.7 + 0.3 * pulse(p + index * 0.17));
   for (let k = 0; k < 3; k += 1) drawDiamond(context, 0, -180 + k * 52, 8, deep, light);
+  context.restore();
+}
+
+/** The twinkle on top of a tower's spire. */
+function spireSparkle(context: Context, x: number, base: number, scale: number, p: number, index: number): void {
+  context.save();
+  context.translate(x, base);
+  context.scale(scale, scale);
+  drawSparkle(context, 0, -388, 6, '#ffffff', 0.7 + 0.3 * pulse(p + index * 0.17));
   context.restore();
 }
 
@@ -84,7 +93,11 @@ export function drawWishCastleScene(context: Context, p: number, theme: GiftEffe
   withAlpha(context, a, () => {
     radialGlow(context, 500, 160, 260, light, 0.35);
     glowRing(context, 500, 150, 210, 62, hexToRgba(light, 0.5), 2, 0.02 * Math.sin(fullTurn * p));
-    for (const [index, [x, scale]] of towers.entries()) tower(context, x, 440 + rise, scale, p, index, main, light, deep);
+    // The towers stand still once risen; only their spires twinkle.
+    drawStill(context, `castle-towers|${main}|${light}|${deep}|${rise}`, [130, -10, 870, 460 + rise], (context) => {
+      for (const [x, scale] of towers) tower(context, x, 440 + rise, scale, main, light, deep);
+    });
+    for (const [index, [x, scale]] of towers.entries()) spireSparkle(context, x, 440 + rise, scale, p, index);
     fillPath(
       context,
       (path) => {
@@ -111,9 +124,11 @@ export function drawWishCastleScene(context: Context, p: number, theme: GiftEffe
       1.4,
       8,
     );
-    drawCloud(context, 220, 455, 190, light, 0.9);
-    drawCloud(context, 800, 460, 200, light, 0.9);
-    drawCloud(context, 500, 490, 260, main, 0.8);
+    drawStill(context, `castle-clouds|${main}|${light}`, [-60, 100, 1060, 850], (context) => {
+      drawCloud(context, 220, 455, 190, light, 0.9);
+      drawCloud(context, 800, 460, 200, light, 0.9);
+      drawCloud(context, 500, 490, 260, main, 0.8);
+    });
   });
 
   if (o <= 0) return;

@@ -1,0 +1,215 @@
+// Large gradient fills and blurred shadows are most of a frame's cost where the canvas is drawn in
+// software. A part of a picture that does not change from frame to frame (only its alpha may) is
+// painted once, under the frame's own transform, into a layer of device pixels, and copied 1:1 at a
+// whole-pixel offset every frame after: the same pixels, without filling or blurring them again.
+import type { Context } from './primitives.ts';
+
+export type Bounds = readonly [x0: number, y0: number, x1: number, y1: number];
+
+interface Layer {
+  canvas: HTMLCanvasElement;
+  pixels: number;
+}
+
+type Target = Context['canvas'];
+/** Per canvas: the layers made, and the parts asked for once (null) that have no layer yet. */
+const layersOf = new WeakMap<Target, Map<string, Layer | null>>();
+/** Layers kept per canvas, in canvases' worth of pixels: a scene uses a few, the oldest unused go first. */
+const keptCanvases = 6;
+
+function layersFor(target: Target): Map<string, Layer | null> {
+  let layers = layersOf.get(target);
+  if (!layers) {
+    layers = new Map();
+    layersOf.set(target, layers);
+  }
+  return layers;
+}
+
+function keepWithinBudget(layers: Map<string, Layer | null>, budget: number): void {
+  let total = 0;
+  let asked = 0;
+  for (const layer of layers.values()) {
+    if (layer) total += layer.pixels;
+    else asked += 1;
+  }
+  for (const [key, layer] of layers) {
+    if (total <= budget && asked <= 400) break;
+    if (layer) {
+      total -= layer.pixels;
+      release(layer);
+    } else {
+      asked -= 1;
+    }
+    layers.delete(key);
+  }
+}
+
+function release(layer: Layer): void {
+  layer.canvas.width = 0;
+  layer.canvas.height = 0;
+}
+
+/**
+ * Draws what `paint` draws within `bounds` (logical units, with room for glows) from a layer kept for
+ * this canvas, key and transform. `key` names everything the picture depends on besides the transform.
+ * A part moved by whole device pixels keeps its layer, so a part that only bobs up and down is copied
+ * too, placed to the nearest half pixel. The layer is made the second time the same part is asked
+ * for: a part that turns or grows every frame is simply painted and never fills the cache.
+ */
+export function drawStill(context: Context, key: string, bounds: Bounds, paint: (layer: Context) => void): void {
+  if (typeof document === 'undefined') {
+    paint(context);
+    return;
+  }
+  const m = context.getTransform();
+  const wholeX = Math.floor(m.e);
+  const wholeY = Math.floor(m.f);
+  const phaseX = Math.round((m.e - wholeX) * 2) / 2;
+  const phaseY = Math.round((m.f - wholeY) * 2) / 2;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const u of [bounds[0], bounds[2]]) {
+    for (const v of [bounds[1], bounds[3]]) {
+      xs.push(m.a * u + m.c * v + phaseX);
+      ys.push(m.b * u + m.d * v + phaseY);
+    }
+  }
+  const left = Math.floor(Math.min(...xs));
+  const top = Math.floor(Math.min(...ys));
+  const width = Math.ceil(Math.max(...xs)) - left;
+  const height = Math.ceil(Math.max(...ys)) - top;
+  if (width < 1 || height < 1) return;
+
+  const target = context.canvas;
+  const layers = layersFor(target);
+  const id = `${key}|${m.a},${m.b},${m.c},${m.d}|${phaseX},${phaseY}`;
+  let layer = layers.get(id);
+  if (layer === undefined) {
+    layers.set(id, null);
+    keepWithinBudget(layers, keptCanvases * target.width * target.height);
+    paint(context);
+    return;
+  }
+  if (layer === null) {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const layerContext = canvas.getContext('2d');
+    if (!layerContext) {
+      paint(context);
+      return;
+    }
+    layerContext.setTransform(m.a, m.b, m.c, m.d, phaseX - left, phaseY - top);
+    paint(layerContext);
+    layer = { canvas, pixels: width * height };
+  }
+  // Most recently used last.
+  layers.delete(id);
+  layers.set(id, layer);
+  keepWithinBudget(layers, keptCanvases * target.width * target.height);
+  context.save();
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.shadowBlur = 0;
+  context.shadowColor = 'rgba(0,0,0,0)';
+  context.drawImage(layer.canvas, wholeX + left, wholeY + top);
+  context.restore();
+}
+
+/** Frees every layer kept for the canvas. */
+export function releaseStills(target: Target): void {
+  const layers = layersOf.get(target);
+  if (!layers) return;
+  for (const layer of layers.values()) if (layer) release(layer);
+  layers.clear();
+  layersOf.delete(target);
+}
+
+// Sprites: one blurred shape in device pixels, drawn again wherever the same shape is drawn at about
+// the same device scale, moved and turned with the frame. Their keys take sizes in steps, so a shape
+// that grows is drawn from a few sprites, not from one per frame.
+const sprites = new Map<string, HTMLCanvasElement>();
+const spritePixels = { total: 0 };
+const keptSpritePixels = 16_000_000;
+
+/** Device pixels per logical unit, when the transform only moves, turns, mirrors and scales evenly. */
+export function evenScale(m: DOMMatrix): number | undefined {
+  const sx = Math.hypot(m.a, m.b);
+  const sy = Math.hypot(m.c, m.d);
+  if (sx === 0 || Math.abs(sx - sy) > sx * 1e-6 || Math.abs(m.a * m.c + m.b * m.d) > sx * sx * 1e-6) return undefined;
+  return sx;
+}
+
+/** The sprite of `key` (w × h device pixels, painted by `paint`), or nothing where no canvas can be made. */
+export function spriteFor(key: string, w: number, h: number, paint: (sprite: Context) => void): HTMLCanvasElement | undefined {
+  const found = sprites.get(key);
+  if (found) {
+    sprites.delete(key);
+    sprites.set(key, found);
+    return found;
+  }
+  if (typeof document === 'undefined' || w < 1 || h < 1) return undefined;
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const spriteContext = canvas.getContext('2d');
+  if (!spriteContext) return undefined;
+  paint(spriteContext);
+  sprites.set(key, canvas);
+  spritePixels.total += w * h;
+  for (const [oldKey, old] of sprites) {
+    if (spritePixels.total <= keptSpritePixels || sprites.size <= 1) break;
+    spritePixels.total -= old.width * old.height;
+    old.width = 0;
+    old.height = 0;
+    sprites.delete(oldKey);
+  }
+  return canvas;
+}
+
+/** Frees every sprite. */
+export function releaseSprites(): void {
+  for (const sprite of sprites.values()) {
+    sprite.width = 0;
+    sprite.height = 0;
+  }
+  sprites.clear();
+  spritePixels.total = 0;
+}
+
+/** Sprite scales come in steps of 5%; a sprite is drawn at most 2.5% larger or smaller than painted. */
+const scaleStep = Math.log(1.05);
+
+/**
+ * Draws what `paint` draws within `bounds` (logical units) from a sprite painted upright at about the
+ * frame's scale, turned, mirrored and moved with the frame: for small figures that turn or sway every
+ * frame (feathers, petals, gems, sparkles). `key` names everything the picture depends on besides the
+ * transform; `bounds` hold the figure and `blur` is its widest shadow blur.
+ */
+export function drawSprite(context: Context, key: string, bounds: Bounds, blur: number, paint: (sprite: Context) => void): void {
+  const scale = evenScale(context.getTransform());
+  if (scale === undefined) {
+    paint(context);
+    return;
+  }
+  const step = Math.round(Math.log(scale) / scaleStep);
+  const painted = Math.exp(step * scaleStep);
+  // Room for the blur, which is counted in device pixels whatever the scale.
+  const room = (2 * blur + 2) / painted;
+  const [x0, y0, x1, y1] = [bounds[0] - room, bounds[1] - room, bounds[2] + room, bounds[3] + room];
+  const w = Math.ceil((x1 - x0) * painted) + 2;
+  const h = Math.ceil((y1 - y0) * painted) + 2;
+  const sprite = spriteFor(`${key}|${step}`, w, h, (sprite) => {
+    sprite.setTransform(painted, 0, 0, painted, 1 - x0 * painted, 1 - y0 * painted);
+    paint(sprite);
+  });
+  if (!sprite) {
+    paint(context);
+    return;
+  }
+  context.save();
+  context.shadowBlur = 0;
+  context.shadowColor = 'rgba(0,0,0,0)';
+  context.drawImage(sprite, x0 - 1 / painted, y0 - 1 / painted, w / painted, h / painted);
+  context.restore();
+}
