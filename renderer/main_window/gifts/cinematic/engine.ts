@@ -107,7 +107,7 @@ export function drawCinematicFrame(context: Context, { w, h, ratio, p, theme, le
   const fading = 1 - smoothRange(p, 0.02, 0.29);
   if (fading > 0 && preview) {
     context.globalAlpha = 0.37 * fading;
-    drawStill(context, `preview|${theme.key}`, [0, 0, effectCanvasWidth, effectCanvasHeight], (layer) => layer.drawImage(preview, 0, 0));
+    drawStill(context, `preview|${theme.key}`, [0, 0, effectCanvasWidth, effectCanvasHeight], (layer) => layer.drawImage(preview, 0, 0), true);
     context.globalAlpha = 1;
   }
   scene(context, p, theme);

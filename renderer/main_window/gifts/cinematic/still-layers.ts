@@ -1,7 +1,7 @@
 // Large gradient fills and blurred shadows are most of a frame's cost where the canvas is drawn in
-// software. A part of a picture that does not change from frame to frame (only its alpha may) is
-// painted once, under the frame's own transform, into a layer of device pixels, and copied 1:1 at a
-// whole-pixel offset every frame after: the same pixels, without filling or blurring them again.
+// software. A part of a picture that does not change from frame to frame is painted once, under the
+// frame's own transform, into a layer of device pixels, and copied 1:1 at a whole-pixel offset every
+// frame after: the same pixels, without filling or blurring them again.
 import type { Context } from './primitives.ts';
 
 export type Bounds = readonly [x0: number, y0: number, x1: number, y1: number];
@@ -52,12 +52,13 @@ function release(layer: Layer): void {
 
 /**
  * Draws what `paint` draws within `bounds` (logical units, with room for glows) from a layer kept for
- * this canvas, key and transform. `key` names everything the picture depends on besides the transform.
+ * this canvas, key, transform and alpha. `key` names everything the picture depends on besides those.
  * A part moved by whole device pixels keeps its layer, so a part that only bobs up and down is copied
  * too, placed to the nearest half pixel. The layer is made the second time the same part is asked
  * for: a part that turns or grows every frame is simply painted and never fills the cache.
+ * A `single` shape (one fill or one picture) fades by the copy's alpha, which for one shape is the same.
  */
-export function drawStill(context: Context, key: string, bounds: Bounds, paint: (layer: Context) => void): void {
+export function drawStill(context: Context, key: string, bounds: Bounds, paint: (layer: Context) => void, single = false): void {
   if (typeof document === 'undefined') {
     paint(context);
     return;
@@ -83,7 +84,9 @@ export function drawStill(context: Context, key: string, bounds: Bounds, paint: 
 
   const target = context.canvas;
   const layers = layersFor(target);
-  const id = `${key}|${m.a},${m.b},${m.c},${m.d}|${phaseX},${phaseY}`;
+  // Each shape keeps its own alpha, as if painted: a part of several that fades in is painted until it has.
+  const alpha = single ? 1 : context.globalAlpha;
+  const id = `${key}|${m.a},${m.b},${m.c},${m.d}|${phaseX},${phaseY}|${alpha}`;
   let layer = layers.get(id);
   if (layer === undefined) {
     layers.set(id, null);
@@ -101,6 +104,7 @@ export function drawStill(context: Context, key: string, bounds: Bounds, paint: 
       return;
     }
     layerContext.setTransform(m.a, m.b, m.c, m.d, phaseX - left, phaseY - top);
+    layerContext.globalAlpha = alpha;
     paint(layerContext);
     layer = { canvas, pixels: width * height };
   }
@@ -110,6 +114,7 @@ export function drawStill(context: Context, key: string, bounds: Bounds, paint: 
   keepWithinBudget(layers, keptCanvases * target.width * target.height);
   context.save();
   context.setTransform(1, 0, 0, 1, 0, 0);
+  if (!single) context.globalAlpha = 1;
   context.shadowBlur = 0;
   context.shadowColor = 'rgba(0,0,0,0)';
   context.drawImage(layer.canvas, wholeX + left, wholeY + top);

@@ -56,7 +56,7 @@ export function drawAuroraDragonScene(context: Context, p: number, theme: GiftEf
   withAlpha(context, a, () => {
     drawStill(context, `dragon-glow|${light}`, [120, -180, 880, 580], (context) => {
       radialGlow(context, 500, 200, 380, light, 0.2);
-    });
+    }, true);
     for (let band = 0; band < 6; band += 1) {
       const points: Point[] = [];
       for (let x = -20; x <= 1020; x += 40) points.push([x, 70 + band * 34 + Math.sin(x / 140 + band + fullTurn * p) * 26]);
@@ -70,7 +70,7 @@ export function drawAuroraDragonScene(context: Context, p: number, theme: GiftEf
     context.translate(540 - 550 * (1 - o), 245 + 70 * (1 - o));
     drawStill(context, `dragon-hero-glow|${main}`, [-310, -310, 310, 310], (context) => {
       radialGlow(context, 0, 0, 300, main, 0.4);
-    });
+    }, true);
     const body = spine(p, 40);
     wing(context, -1, p, main, light, deep);
     strokePolyline(context, body, hexToRgba(main, 0.35), 46, 30);

@@ -27,7 +27,7 @@ export function drawDreamSpaceshipScene(context: Context, p: number, theme: Gift
     context.rotate(-0.21 + 0.25 * (1 - o));
     drawStill(context, `ship-glow|${main}`, [-230, -230, 230, 230], (context) => {
       radialGlow(context, 0, 0, 220, main, 0.45);
-    });
+    }, true);
     // Engine trails behind, flickering at their tips.
     for (let k = 0; k < 4; k += 1) {
       const y = -27 + k * 18;

@@ -68,7 +68,7 @@ export function drawGalaxyWeddingScene(context: Context, p: number, theme: GiftE
     context.translate(500, 250 - drop);
     drawStill(context, `wedding-glow|${main}`, [-190, -190, 190, 190], (context) => {
       radialGlow(context, 0, 0, 190, main, 0.45);
-    });
+    }, true);
     const sway = 0.05 * Math.sin(fullTurn * p);
     for (const [x, tilt] of [[-38, -0.35 + sway], [38, 0.35 - sway]] as const) {
       glowRing(context, x, 0, 62, 62 * 0.92, paleGold, 11, tilt);

@@ -26,7 +26,7 @@ export function drawStarUniverseScene(context: Context, p: number, theme: GiftEf
     for (let k = 0; k < 5; k += 1) glowRing(context, 501, 230, 170 + 60 * k, 50 + 20 * k, hexToRgba(k % 2 ? light : main, 0.28), 1.2, -0.18 + 0.05 * k + 0.05 * Math.sin(fullTurn * p));
     drawStill(context, `universe-glow|${main}`, [200, -70, 802, 530], (context) => {
       radialGlow(context, 501, 230, 300, main, 0.35);
-    });
+    }, true);
   });
 
   if (o <= 0) return;

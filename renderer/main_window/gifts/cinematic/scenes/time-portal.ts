@@ -12,7 +12,7 @@ export function drawTimePortalScene(context: Context, p: number, theme: GiftEffe
   withAlpha(context, a, () => {
     drawStill(context, `portal-glow|${main}`, [170, -102, 830, 558], (context) => {
       radialGlow(context, 500, 228, 330, main, 0.4);
-    });
+    }, true);
     for (let k = 0; k < 10; k += 1) {
       const r = 100 + 28 * k;
       glowRing(context, 500, 228, r, r * 0.64, hexToRgba(k % 2 ? light : main, 0.34 - 0.02 * k), k % 3 === 0 ? 2 : 1, (k % 2 ? -1 : 1) * (0.4 * p + k * 0.2));
