@@ -12,6 +12,7 @@ type Gallery = {
   benchFrames(frames: number): Record<string, { scene: number; backdrop: number }>;
   sceneRadialGradients(key: string, p: number): [number, number, number][];
   framePixels(key: string, tier: string, w: number, h: number, p: number): number[];
+  keptAgainstFresh(key: string, p: number): number;
   playOnStage(key: string, tier: string, reduced: boolean, speed?: number): void;
   playing: { frames(): number; canvas(): number[]; canvases(): number; pixels(): number[]; stop(): void };
 };
@@ -55,6 +56,14 @@ describe('gift scenes in real Chromium', () => {
       expect(await page.evaluate(([k]) => (globalThis as unknown as Gallery).sameTwice(k!, 0.63), [key]), key).toBe(true);
     }
   }, 120000);
+
+  it('draws every scene from its kept layers and sprites as it draws it afresh', async () => {
+    for (const key of keys) {
+      for (const p of [0.3, 0.6, 1]) {
+        expect(await page.evaluate(([k, at]) => (globalThis as unknown as Gallery).keptAgainstFresh(k as string, at as number), [key, p]), `${key} at ${p}`).toBeLessThan(0.01);
+      }
+    }
+  }, 90000);
 
   it('draws one still frame under reduced motion, and stopping twice leaves no canvas', async () => {
     await open(page);

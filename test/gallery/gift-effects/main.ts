@@ -123,6 +123,28 @@ function framePixels(key: string, tier: string, w: number, h: number, p: number)
   return sample(context, canvas.width, canvas.height);
 }
 
+/**
+ * The share of pixels that differ noticeably between a frame at p drawn on a canvas that has drawn it
+ * before (its still parts copied from kept layers) and the same frame drawn afresh.
+ */
+function keptAgainstFresh(key: string, p: number): number {
+  const draw = (times: number): Uint8ClampedArray => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1280;
+    canvas.height = 720;
+    const context = canvas.getContext('2d')!;
+    for (let i = 0; i < times; i += 1) drawCinematicFrame(context, { w: 1280, h: 720, ratio: 1, p, theme: findGiftEffectTheme(key), legendary: true, scene: giftCinematicScenes[key]! });
+    return context.getImageData(0, 0, 1280, 720).data;
+  };
+  const kept = draw(3);
+  const fresh = draw(1);
+  let differing = 0;
+  for (let i = 0; i < kept.length; i += 4) {
+    if (Math.abs(kept[i]! - fresh[i]!) + Math.abs(kept[i + 1]! - fresh[i + 1]!) + Math.abs(kept[i + 2]! - fresh[i + 2]!) > 24) differing += 1;
+  }
+  return differing / (kept.length / 4);
+}
+
 /** Every 97th pixel's colour: enough to tell two pictures apart, small enough to hand back. */
 function sample(context: CanvasRenderingContext2D, width: number, height: number): number[] {
   const data = context.getImageData(0, 0, width, height).data;
@@ -180,5 +202,5 @@ function playGift(event: GiftEffectEvent): string | undefined {
   return giftEffectState(event.id);
 }
 
-Object.assign(globalThis, { mountPlayer, playGift, sceneKeys: keys, showGallery, sceneCoverage, sameTwice, benchFrames, playOnStage, drawGiftBackdrop, sceneRadialGradients, framePixels });
+Object.assign(globalThis, { mountPlayer, playGift, sceneKeys: keys, showGallery, sceneCoverage, sameTwice, benchFrames, playOnStage, drawGiftBackdrop, sceneRadialGradients, framePixels, keptAgainstFresh });
 document.title = 'ready';
