@@ -17,5 +17,6 @@ export type { ClubService } from './quotation.ts';
 // The card and wallet panels load on first use, so a screen that only reads card texts stays light.
 export const StoreCardsPanel = defineAsyncComponent(() => import('./StoreCardsPanel.vue'));
 export const ClubWalletPanel = defineAsyncComponent(() => import('./ClubWalletPanel.vue'));
+export const ClubWalletCards = defineAsyncComponent(() => import('./ClubWalletCards.vue'));
 export type { StoreCard, StoreCardEntry, StoreCardQuote, StoreCardConfirmation, DiscountStep } from './store-cards.ts';
 export type { ClubWallet, ClubRechargeOrder, ClubWalletEntry } from './club-wallet.ts';

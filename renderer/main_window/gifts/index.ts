@@ -33,3 +33,7 @@ export { default as GiftWall } from './GiftWall.vue';
 export type { GiftWallItem } from './gift-wall.ts';
 // The shop stays in a chunk of its own: whoever shows it loads it on first use.
 export const ShopPanel = defineAsyncComponent(() => import('./ShopPanel.vue'));
+// Wealth membership: the member's page (full, compact, or the card carousel of the card bag), loaded
+// on first use.
+export const WealthPanel = defineAsyncComponent(() => import('./WealthPanel.vue'));
+export { wealthProgressPercent, type WealthState, type WealthLevel, type WealthRecord } from './wealth-panel.ts';

@@ -47,6 +47,7 @@ describe('wealth tier table', () => {
     [200, '2'],
     [0, '0'],
     [123456789, '1,234,567.89'],
+    [123456, '1,234.56'],
     [-150, '-1.5'],
   ])('formatWealthAmount(%d) is %s', (amount, text) => {
     expect(formatWealthAmount(amount)).toBe(text);
@@ -54,6 +55,8 @@ describe('wealth tier table', () => {
 
   it.each([
     [{ unlocked: true, rank: 3 }, 0, true],
+    [{ unlocked: true, rank: 3 }, 1, true],
+    [{ unlocked: true, rank: 3 }, 2, true],
     [{ unlocked: true, rank: 3 }, 3, true],
     [{ unlocked: true, rank: 3 }, 4, false],
     [{ unlocked: true, rank: 3 }, -1, false],

@@ -38,6 +38,12 @@ export const requestWealthAppearance = (uid: string, force = false) => cache.req
 export const scheduleWealthFlush = () => cache.schedule();
 export const flushWealthAppearances = () => cache.flush();
 
+/** The cached record of a user who holds a tier; nothing for one without. */
+export function heldWealthRecord(uid: string): WealthAppearanceRecord | undefined {
+  const found = uid ? wealthAppearanceCache[uid] : undefined;
+  return found && Number.isInteger(found.rank) && found.rank >= 0 ? found : undefined;
+}
+
 export function wealthAppearanceOf(uid: string): WealthAppearance | undefined {
   if (!uid) return undefined;
   return wealthAppearanceCache[uid]?.appearance ?? undefined;
