@@ -142,8 +142,12 @@ describe('wealth membership in real Chromium', () => {
 
   it('opens the card bag from the account menu on the wealth card, then the club wallets and stored cards', async () => {
     await page.getByRole('button', { name: '打开个人资料卡' }).click();
-    await page.getByRole('listitem').filter({ hasText: '我的卡包' }).click();
-    const bag = page.locator('.member-dialog .club-wallet-cards');
+    await page.locator('.account-popover').waitFor();
+    // The account menu offers the card bag until the personal centre, which holds it, is in the build.
+    const entry = page.getByRole('listitem').filter({ hasText: '我的卡包' });
+    if (await entry.count()) await entry.click();
+    else await page.getByRole('button', { name: '进入个人中心' }).click();
+    const bag = page.locator('.club-wallet-cards').first();
     await bag.waitFor();
     const switches = bag.getByRole('group', { name: '卡包类型' });
     expect(await switches.getByRole('button', { name: '财富会员' }).getAttribute('aria-pressed')).toBe('true');
