@@ -135,7 +135,14 @@ describe('wealth membership in real Chromium', () => {
     await settings.waitFor({ state: 'hidden' });
     await expect.poll(() => panel().locator('.wb-notice').textContent()).toBe('展示靓号已登记');
     expect(member.alias).toBe('888666');
+
+    // Equipping the tier's set puts its frame on the own avatar once the frames are read again.
+    await panel().locator('.wealth-benefits').getByRole('button', { name: '装备此套装' }).click();
+    await page.getByRole('dialog').filter({ hasText: '装备专属套装' }).getByRole('button', { name: '确认装备' }).click();
+    await expect.poll(() => panel().locator('.wb-notice').textContent()).toBe('专属套装已装备，下一条消息及下次真实入场生效');
     await page.locator('.member-dialog').getByRole('button', { name: '关闭财富会员' }).click();
+    const trigger = page.getByRole('button', { name: '打开个人资料卡' });
+    await expect.poll(() => trigger.locator('.cosmetic-art.motif-wealthplatinum').count(), { timeout: 15000 }).toBe(1);
 
     await expect.poll(() => badge().textContent(), { timeout: 40000 }).toContain('铂翼');
   }, 150000);

@@ -174,21 +174,19 @@ export function equippedEntry(state: Bags, uid: string): string {
   return entry.startsWith('entry-') ? entry.slice('entry-'.length) : '';
 }
 
-/** A user owns an entry effect for good and wears it (tests set up a second account so). */
-export function wearEntry(state: Bags, uid: string, designKey: string): void {
+/** A user owns a design of one category for good and wears it (the wealth sets are put on so). */
+export function wearDesign(state: Bags, uid: string, category: Category, designKey: string): void {
   const w = wardrobe(state, uid);
-  const productId = `entry-${designKey}`;
+  const productId = `${category}-${designKey}`;
   if (!w.owned.some((o) => o.productId === productId)) w.owned.push({ productId, expiresAt: 0 });
-  w.loadout = { ...w.loadout, entry: productId, version: w.loadout.version + 1 };
+  w.loadout = { ...w.loadout, [category]: productId, version: w.loadout.version + 1 };
 }
 
+/** A user owns an entry effect for good and wears it (tests set up a second account so). */
+export const wearEntry = (state: Bags, uid: string, designKey: string): void => wearDesign(state, uid, 'entry', designKey);
+
 /** A user owns a frame for good and wears it. */
-export function wearFrame(state: Bags, uid: string, designKey: string): void {
-  const w = wardrobe(state, uid);
-  const productId = `frame-${designKey}`;
-  if (!w.owned.some((o) => o.productId === productId)) w.owned.push({ productId, expiresAt: 0 });
-  w.loadout = { ...w.loadout, frame: productId, version: w.loadout.version + 1 };
-}
+export const wearFrame = (state: Bags, uid: string, designKey: string): void => wearDesign(state, uid, 'frame', designKey);
 
 const inventory = (state: Bags, w: Wardrobe) => ({ products: shopProducts(state), owned: w.owned, loadout: w.loadout, serverTime: Date.now() });
 const priceOf = (product: ShopProduct, duration: string) =>

@@ -4,6 +4,7 @@
 import type { Route } from '../server.ts';
 import { ok, refuse, signedIn } from '../server.ts';
 import { day, pageOf, people } from './people.ts';
+import { wearDesign } from './shop.ts';
 
 type Bags = { bag<T>(name: string, init: () => T): T };
 
@@ -191,6 +192,7 @@ export const wealthRoutes: Route[] = [
           const target = wealthLevels[Number(body.rank)];
           if (!target || target.rank > rank) return refuse(400002, '该等级尚未解锁');
           m.equipped = target.artKey;
+          for (const category of ['frame', 'bubble', 'tail', 'entry'] as const) wearDesign(state, account.uid, category, `wealth${target.artKey}`);
           break;
         }
         case 'monthly':
