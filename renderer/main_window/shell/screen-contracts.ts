@@ -180,7 +180,6 @@ export interface ScreenContracts {
   GiftEffect: { props: Record<string, never>; emits: Record<string, never> };
   WealthCelebration: { props: { uid: string }; emits: Record<string, never> };
   WealthPanel: { props: { uid: string; nickname?: string; compact?: boolean; cardOnly?: boolean }; emits: { open: [] } };
-  ClubWalletCards: { props: { uid: string; nickname: string }; emits: Record<string, never> };
   GiftInbox: { props: { uid: string }; emits: Record<string, never> };
   ActionNotification: { props: Record<string, never>; emits: Record<string, never> };
   OrderNotificationToast: { props: Record<string, never>; emits: { dispatch: []; income: [] } };
