@@ -176,6 +176,12 @@ describe('a new user’s journey through the client', () => {
     await settings.waitFor({ state: 'hidden' });
   });
 
+  it('opens the personal centre under the new name', async () => {
+    await page.locator('.shell-sidebar').getByRole('button', { name: '个人中心', exact: true }).click();
+    await page.locator('.user-profile').getByRole('heading', { name: '晓舟今天也在线' }).waitFor();
+    shots.push(...(await shootAtEverySize(client, page, 'journey-centre')));
+  });
+
   it('is restored after a restart, and signs out back to the login view', async () => {
     await client.stop({ keepUserData: true });
     await start();
