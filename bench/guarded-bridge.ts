@@ -1,6 +1,7 @@
 // One guarded bridge call (the page's bridge, the socket, the guard's four tests, a handler that
-// only reads state) against a bare WebSocket call to a handler that answers at once, and against
-// a bare binding call (the shell's fallback transport); same page, same run, call by call in turn.
+// only reads state) against a bare WebSocket call to a handler that answers the same state at
+// once, and against a bare binding call (the shell's fallback transport); same page, same run,
+// call by call in turn.
 //   node bench/guarded-bridge.bench.mjs [rounds per set] [sets]
 import { startClient, waitFor } from '../test/e2e/harness.ts';
 import type { ChromiumWindow } from '../main/platform/chromium/chromium-window.ts';
@@ -13,11 +14,13 @@ const sets = Number(process.argv[3] ?? 15);
 const client = await startClient();
 const page = await client.mainPage();
 const main = (await client.mainWindow()) as ChromiumWindow;
+// The bare calls answer the record the guarded call answers, so that all carry the same answer.
+const updater = client.host.controllers!.updater;
 // Exposed the way the shell exposes its own: on the browser context.
-await page.context().exposeBinding('__benchBare', () => ({ ok: true, value: null }));
+await page.context().exposeBinding('__benchBare', () => ({ ok: true, value: updater.getState() }));
 await withoutPolicy(page);
 await waitFor(() => client.shell.bridgeSocket.isAdmitted(main), 10000, 'the socket admission');
-const socket = await bareSocket(page, () => null);
+const socket = await bareSocket(page, () => updater.getState());
 
 // Call by call in turn, so that both sides of a figure meet the same moments of a busy machine; a
 // set's figure is the middle mean of its calls. The binding, much the slowest, is paired with the

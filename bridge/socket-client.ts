@@ -1,10 +1,26 @@
-import type { BindingAnswer, SocketTicket } from '../common/shell-binding.ts';
+import type { SocketTicket } from '../common/shell-binding.ts';
 import { decodeWire, encodeWire } from '../common/wire.ts';
 
-/** One request over the socket; null when this request has to take the binding instead. */
-export type SocketRequest = (channel: string, args: unknown[]) => Promise<BindingAnswer | null> | null;
+/**
+ * One request over the socket: a promise of the host's value, rejected with the host's failure
+ * (`fail` words it); null when this request has to take the binding at once. A request the host
+ * answers "again" is handed to `fallback` (the binding) and settles with its outcome.
+ */
+export type SocketRequest = (channel: string, args: unknown[]) => Promise<unknown> | null;
+
+export interface SocketRoutes {
+  fallback: (channel: string, args: unknown[]) => Promise<unknown>;
+  fail: (channel: string, name: string, message: string) => Error;
+}
 
 type Answer = { i?: unknown; ok?: unknown; again?: unknown; bye?: unknown; t?: unknown; v?: unknown; n?: unknown; m?: unknown };
+
+interface Pending {
+  channel: string;
+  args: unknown[];
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
 
 const withoutFragment = (url: string) => {
   const hash = url.indexOf('#');
@@ -17,10 +33,11 @@ const withoutFragment = (url: string) => {
  * would judge a changed address by a navigation event the socket does not wait for); otherwise,
  * and for values JSON cannot carry, they take the binding, which the host judges in order.
  */
-export function openSocket(ticket: NonNullable<SocketTicket>, scope: typeof globalThis, Socket: typeof WebSocket): SocketRequest {
-  const admittedAt = withoutFragment(scope.location.href);
+export function openSocket(ticket: NonNullable<SocketTicket>, scope: typeof globalThis, Socket: typeof WebSocket, routes: SocketRoutes): SocketRequest {
+  const admittedHref = scope.location.href;
+  const admittedAt = withoutFragment(admittedHref);
   const ws = new Socket(`${ticket.url}${ticket.token}`);
-  const pending = new Map<number, (answer: BindingAnswer | null) => void>();
+  const pending = new Map<number, Pending>();
   let nextId = 1;
   let open = false;
   let leaving = false;
@@ -34,38 +51,40 @@ export function openSocket(ticket: NonNullable<SocketTicket>, scope: typeof glob
   ws.onmessage = (event: MessageEvent) => {
     let answer: Answer;
     try {
-      answer = JSON.parse(String(event.data)) as Answer;
+      answer = JSON.parse(event.data as string) as Answer;
     } catch {
       return;
     }
-    if (answer.bye === true) {
+    const request = typeof answer.i === 'number' ? pending.get(answer.i) : undefined;
+    if (request) {
+      pending.delete(answer.i as number);
+      if (answer.ok === true) request.resolve(decodeWire(answer));
+      else if (answer.again === true) request.resolve(routes.fallback(request.channel, request.args));
+      else request.reject(routes.fail(request.channel, String(answer.n), String(answer.m)));
+    } else if (answer.bye === true) {
       leaving = true;
-      closeWhenIdle();
+    } else {
       return;
     }
-    const settle = typeof answer.i === 'number' ? pending.get(answer.i) : undefined;
-    if (!settle) return;
-    pending.delete(answer.i as number);
-    if (answer.again === true) settle(null);
-    else if (answer.ok === true) settle({ ok: true, value: decodeWire(answer) });
-    else settle({ ok: false, name: String(answer.n), message: String(answer.m) });
     closeWhenIdle();
   };
   ws.onclose = () => {
     open = false;
     leaving = true;
     // The host went away in the middle of these: whether they ran cannot be told, so they fail.
-    for (const settle of pending.values()) settle({ ok: false, name: 'Error', message: '桌面桥接已断开' });
+    for (const request of pending.values()) request.reject(routes.fail(request.channel, 'Error', '桌面桥接已断开'));
     pending.clear();
   };
 
   return (channel, args) => {
-    if (!open || leaving || withoutFragment(scope.location.href) !== admittedAt) return null;
+    if (!open || leaving) return null;
+    const href = scope.location.href;
+    if (href !== admittedHref && withoutFragment(href) !== admittedAt) return null;
     const id = nextId++;
     const text = encodeWire({ i: id, c: channel }, args);
     if (text === null) return null;
-    return new Promise((resolve) => {
-      pending.set(id, resolve);
+    return new Promise((resolve, reject) => {
+      pending.set(id, { channel, args, resolve, reject });
       ws.send(text);
     });
   };

@@ -1,7 +1,7 @@
 import { remoteFailureMessage } from '../common/channels.ts';
 import { shellBinding, type BindingAnswer, type SocketTicket } from '../common/shell-binding.ts';
 import type { PageTransport } from './page-transport.ts';
-import { openSocket, type SocketRequest } from './socket-client.ts';
+import { openSocket, type SocketRequest, type SocketRoutes } from './socket-client.ts';
 
 type Invoke = (channel: string, args: unknown[]) => Promise<BindingAnswer>;
 type Send = (channel: string, args: unknown[]) => Promise<void>;
@@ -25,11 +25,27 @@ export function createChromiumTransport(scope: Record<string, unknown> = globalT
     writable: false,
     configurable: false,
   });
+  const fail = (channel: string, name: string, message: string) => new Error(remoteFailureMessage(channel, name, message));
+  const viaBinding = (channel: string, args: unknown[]): Promise<unknown> => {
+    try {
+      return binding<Invoke>(shellBinding.invoke)(channel, args).then((answer) => {
+        if (answer.ok) return answer.value;
+        throw fail(channel, answer.name, answer.message);
+      });
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  };
+  const routes: SocketRoutes = { fallback: viaBinding, fail };
   return {
-    async invoke(channel, args) {
-      const answer = (await socket?.(channel, args)) ?? (await binding<Invoke>(shellBinding.invoke)(channel, args));
-      if (answer.ok) return answer.value;
-      throw new Error(remoteFailureMessage(channel, answer.name, answer.message));
+    invoke(channel, args) {
+      let viaSocket: Promise<unknown> | null = null;
+      try {
+        viaSocket = socket?.(channel, args) ?? null;
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+      return viaSocket ?? viaBinding(channel, args);
     },
     subscribe(channel, listener) {
       const set = listeners.get(channel) ?? new Set();
@@ -51,7 +67,7 @@ export function createChromiumTransport(scope: Record<string, unknown> = globalT
       if (scope.top !== scope || typeof admit !== 'function' || typeof Socket !== 'function') return;
       void (admit as () => Promise<SocketTicket>)()
         .then((ticket) => {
-          if (ticket) socket = openSocket(ticket, scope as unknown as typeof globalThis, Socket);
+          if (ticket) socket = openSocket(ticket, scope as unknown as typeof globalThis, Socket, routes);
         })
         .catch(() => undefined);
     },

@@ -75,33 +75,55 @@ function writtenAsIs(value: object): boolean {
 
 /**
  * Whether a value's JSON text would exceed `most` UTF-16 units. Counts a lower bound first and
- * stops as soon as it is passed, so a many-megabyte picture is refused without being serialised.
+ * stops as soon as it is passed, so a many-megabyte picture is refused without being serialised;
+ * an upper bound counted on the way spares the exact count when even that fits (small records).
  */
 export function exceedsJson(value: unknown, most: number): boolean {
   let floor = 0;
+  // At most this many units while `bounded`: a character is written in 6 at most ("\u001f"), a
+  // number in 25 ("-0.0000012345678901234567"), a member adds its comma.
+  let ceiling = 0;
+  let bounded = true;
   // Adds a lower bound of the value's JSON length; true once the bound is past `most`.
   const walk = (v: unknown): boolean => {
-    if (typeof v === 'string') floor += v.length + 2;
-    else if (typeof v === 'number' || typeof v === 'boolean' || v === null) floor += 1;
-    else if (typeof v === 'object' && writtenAsIs(v)) {
+    if (typeof v === 'string') {
+      floor += v.length + 2;
+      ceiling += 6 * v.length + 2;
+    } else if (typeof v === 'number' || typeof v === 'boolean' || v === null) {
+      floor += 1;
+      ceiling += 25;
+    } else if (typeof v === 'object' && writtenAsIs(v)) {
       floor += 2;
+      ceiling += 2;
       if (Array.isArray(v)) {
-        for (const member of v) if (walk(member)) return true;
+        for (const member of v) {
+          ceiling += 1;
+          // Written as null.
+          if (member === undefined || typeof member === 'function' || typeof member === 'symbol') ceiling += 4;
+          else if (walk(member)) return true;
+        }
       } else {
         for (const [key, member] of Object.entries(v)) {
           // Members JSON leaves out, or writes in a way this count does not know, add nothing.
           if (member === undefined || typeof member === 'function' || typeof member === 'symbol') continue;
-          if (typeof member === 'object' && member !== null && !writtenAsIs(member)) continue;
+          if (typeof member === 'object' && member !== null && !writtenAsIs(member)) {
+            bounded = false;
+            continue;
+          }
           floor += key.length + 3;
+          ceiling += 6 * key.length + 4;
           if (walk(member)) return true;
         }
       }
+    } else {
+      bounded = false;
     }
     return floor > most;
   };
   try {
     // A cycle keeps adding to the count, so it ends here too (or overflows the stack).
     if (walk(value)) return true;
+    if (bounded && ceiling <= most) return false;
     return jsonLength(value) > most;
   } catch {
     return true;

@@ -4,46 +4,47 @@
 
 type Tagged = null | boolean | number | string | Tagged[] | { $: 'u' } | { $: 'n'; v: string } | { $: 'o'; v: Record<string, Tagged> };
 
-const plainPrototypes = new Set<unknown>([Object.prototype, null]);
+const plain = 0;
+const tagged = 1;
+const unsafe = 2;
+// Bits: tagged | unsafe.
+type Kind = number;
+
+// Every bridge call walks its arguments and every answer: one function without closures or sets,
+// the records on the way down kept in `path` (cycles are found there; values nest shallowly).
+function walk(v: unknown, path: object[]): Kind {
+  switch (typeof v) {
+    case 'string':
+    case 'boolean':
+      return plain;
+    case 'number':
+      return v - v === 0 && (v !== 0 || 1 / v > 0) ? plain : tagged;
+    case 'undefined':
+      return tagged;
+    case 'object': {
+      if (v === null) return plain;
+      if (path.includes(v)) return unsafe;
+      let kind: Kind = plain;
+      path.push(v);
+      if (Array.isArray(v)) {
+        for (let i = 0; i < v.length && !(kind & unsafe); i++) kind |= walk(v[i], path);
+      } else {
+        const prototype = Object.getPrototypeOf(v);
+        if (prototype !== Object.prototype && prototype !== null) kind = unsafe;
+        else for (const key in v) if (!(kind & unsafe) && Object.hasOwn(v, key)) kind |= walk((v as Record<string, unknown>)[key], path);
+      }
+      path.pop();
+      return kind;
+    }
+    default:
+      return unsafe;
+  }
+}
 
 /** 'plain' for JSON-exact values, 'tagged' when special values need tags, 'unsafe' otherwise. */
 export function wireKind(value: unknown): 'plain' | 'tagged' | 'unsafe' {
-  let tagged = false;
-  const seen = new Set<object>();
-  const walk = (v: unknown): boolean => {
-    switch (typeof v) {
-      case 'string':
-      case 'boolean':
-        return true;
-      case 'number':
-        if (!Number.isFinite(v) || Object.is(v, -0)) tagged = true;
-        return true;
-      case 'undefined':
-        tagged = true;
-        return true;
-      case 'object': {
-        if (v === null) return true;
-        if (seen.has(v)) return false;
-        seen.add(v);
-        let ok: boolean;
-        if (Array.isArray(v)) {
-          ok = true;
-          for (let i = 0; i < v.length && ok; i++) ok = walk(v[i]);
-        } else if (plainPrototypes.has(Object.getPrototypeOf(v))) {
-          ok = true;
-          for (const key in v) if (ok && Object.hasOwn(v, key)) ok = walk((v as Record<string, unknown>)[key]);
-        } else {
-          ok = false;
-        }
-        seen.delete(v);
-        return ok;
-      }
-      default:
-        return false;
-    }
-  };
-  if (!walk(value)) return 'unsafe';
-  return tagged ? 'tagged' : 'plain';
+  const kind = walk(value, []);
+  return kind & unsafe ? 'unsafe' : kind === tagged ? 'tagged' : 'plain';
 }
 
 function tag(v: unknown): Tagged {
@@ -65,11 +66,16 @@ function untag(v: Tagged): unknown {
   return Object.fromEntries(Object.entries(v.v).map(([key, item]) => [key, untag(item)]));
 }
 
-/** The wire text of a message whose one value is `value`; null when the value is not wire-safe. */
+/**
+ * The wire text of a message whose one value is `value`, after the fields of `head` (an object
+ * whose JSON text ends in "}"); null when the value is not wire-safe.
+ */
 export function encodeWire(head: Record<string, string | number | boolean>, value: unknown): string | null {
-  const kind = wireKind(value);
-  if (kind === 'unsafe') return null;
-  return JSON.stringify({ ...head, t: kind === 'tagged', v: kind === 'tagged' ? tag(value) : value });
+  const kind = walk(value, []);
+  if (kind & unsafe) return null;
+  const fields = JSON.stringify(head);
+  const opening = fields.length > 2 ? `${fields.slice(0, -1)},` : '{';
+  return kind === tagged ? `${opening}"t":true,"v":${JSON.stringify(tag(value))}}` : `${opening}"t":false,"v":${JSON.stringify(value)}}`;
 }
 
 /** The value of a message built by encodeWire. */

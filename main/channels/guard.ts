@@ -26,7 +26,8 @@ export function isTrustedSender(sender: MessageSender | null | undefined, mainWi
 
 export type GuardedHandle = (channel: string, handler: ChannelHandler) => void;
 
-// The only place that registers request channels. Handlers never see the sender.
+// The only place that registers request channels. Handlers never see the sender. The transports
+// await what a handler answers and turn a throw into the refusal, so the guard adds no promise.
 export function createGuardedHandle(
   transport: RequestTransport,
   mainWindow: () => ShellWindow | null,
@@ -34,7 +35,7 @@ export function createGuardedHandle(
 ): GuardedHandle {
   transport.trustSenders?.((sender) => isTrustedSender(sender, mainWindow(), indexURL()));
   return (channel, handler) => {
-    transport.handle(channel, async (sender, args) => {
+    transport.handle(channel, (sender, args) => {
       if (!isTrustedSender(sender, mainWindow(), indexURL())) throw new RefusedSenderError();
       return handler(...args);
     });

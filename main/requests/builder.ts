@@ -155,9 +155,17 @@ function shape(s: Shape | undefined, checked: Checked, params: Params): Record<s
   return out;
 }
 
-function fillPath(path: ActionSpec['path'], checked: Checked): string {
-  if (typeof path === 'function') return path(checked);
-  return path.replace(placeholder, (_, name: string) => encodeURIComponent(String(checked[name])));
+// Compiled once per action: a path without placeholders is answered as it is, no pattern run per call.
+function pathFiller(path: ActionSpec['path']): (checked: Checked) => string {
+  if (typeof path === 'function') return path;
+  // Split with the capture: literal parts at even places, placeholder names at odd ones.
+  const parts = path.split(placeholder);
+  if (parts.length === 1) return () => path;
+  return (checked) => {
+    let filled = parts[0]!;
+    for (let i = 1; i < parts.length; i += 2) filled += encodeURIComponent(String(checked[parts[i]!])) + parts[i + 1]!;
+    return filled;
+  };
 }
 
 // Declaration faults (a placeholder with no checked field behind it) fail when the module loads,
@@ -183,6 +191,7 @@ function assertDeclared(name: string, action: ActionSpec, common: Fields | undef
 export function defineDomain(spec: DomainSpec): RequestBuilder {
   const actions = new Map(Object.entries(spec.actions));
   for (const [name, action] of actions) assertDeclared(name, action, spec.common);
+  const paths = new Map([...actions.values()].map((action) => [action, pathFiller(action.path)]));
   const actionFirst = spec.actionFirst ?? true;
 
   const lookup = (action: unknown): ActionSpec => {
@@ -206,7 +215,7 @@ export function defineDomain(spec: DomainSpec): RequestBuilder {
     const crossRefusal = row.check?.(checked, params);
     if (crossRefusal !== undefined) refuse(crossRefusal);
 
-    const request: BackendRequest = { method: row.method ?? 'GET', path: fillPath(row.path, checked) };
+    const request: BackendRequest = { method: row.method ?? 'GET', path: paths.get(row)!(checked) };
     const query = shape(row.query, checked, params);
     if (query) request.params = query;
     if (row.body === 'params') request.body = params;

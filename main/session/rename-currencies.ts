@@ -27,7 +27,9 @@ export function renameCurrencies<T>(value: T): T {
       for (const member of item) if (typeof member === 'object' && member !== null) stack.push(member);
     } else if (typeof item === 'object' && item !== null) {
       const record = item as Record<string, unknown>;
-      for (const key of Object.keys(record)) {
+      // for-in over own keys: no list of keys made per record of a large answer.
+      for (const key in record) {
+        if (!Object.hasOwn(record, key)) continue;
         const member = record[key];
         if (typeof member === 'object' && member !== null) stack.push(member);
       }

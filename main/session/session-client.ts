@@ -1,6 +1,6 @@
 import type { ResultEnvelope } from '../../common/records.ts';
 import type { SessionClientPort } from '../app/controllers.ts';
-import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http-client.ts';
+import type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from '../platform/http-client.ts';
 import type { BackendRequest } from '../requests/builder.ts';
 import { RequestRefused } from '../requests/builder.ts';
 import { anonymousAuthActions, buildAuthRequest } from '../requests/auth.ts';
@@ -162,17 +162,18 @@ export class SessionClient implements SessionClientPort {
 
   private send(origin: string, request: BackendRequest, limits: DomainLimits, token: string): Promise<HttpResponse> {
     const method = (request.method ?? 'GET').toUpperCase() as HttpMethod;
-    return this.http.request({
+    const http: HttpRequest = {
       method,
       url: `${origin}/api/v1${request.path}`,
       query: queryOf(request.params),
-      ...(request.body === undefined ? {} : { json: request.body }),
       headers: { Authorization: `Bearer ${token}` },
       timeoutMs: limits.timeoutMs,
       maxRedirects: 0,
       maxResponseBytes: limits.maxResponseBytes,
-      ...(limits.maxRequestBytes === undefined ? {} : { maxRequestBytes: limits.maxRequestBytes }),
-    });
+    };
+    if (request.body !== undefined) http.json = request.body;
+    if (limits.maxRequestBytes !== undefined) http.maxRequestBytes = limits.maxRequestBytes;
+    return this.http.request(http);
   }
 
   // ---- the session ---------------------------------------------------------------------------

@@ -6,8 +6,13 @@ import { decodeWire, encodeWire } from '../../../common/wire.ts';
 
 export type SocketAnswer = { ok: true; value: unknown } | { ok: false; name: string; message: string };
 
-/** What the socket asks of the shell: the answer of one request from an admitted owner's page. */
-export type SocketRequestHandler<Owner> = (owner: Owner, channel: string, args: unknown[]) => Promise<SocketAnswer>;
+/** What the socket asks of the shell: the answer of one request from an admitted owner's page, at once where it can. */
+export type SocketRequestHandler<Owner> = (owner: Owner, channel: string, args: unknown[]) => SocketAnswer | Promise<SocketAnswer>;
+
+function failed(error: unknown): SocketAnswer {
+  const e = error instanceof Error ? error : new Error(String(error));
+  return { ok: false, name: e.name, message: e.message };
+}
 
 interface Admission<Owner> {
   readonly owner: Owner;
@@ -134,7 +139,8 @@ export class BridgeSocket<Owner> {
     ws.on('message', (data: RawData, binary: boolean) => void this.request(admission, ws, data, binary));
   }
 
-  private async request(admission: Admission<Owner>, ws: WebSocket, data: RawData, binary: boolean): Promise<void> {
+  // Answered in the same turn when the handler answers at once; only a pending answer waits.
+  private request(admission: Admission<Owner>, ws: WebSocket, data: RawData, binary: boolean): void {
     let message: { i?: unknown; c?: unknown; t?: unknown; v?: unknown };
     try {
       if (binary) throw new Error('binary');
@@ -148,18 +154,35 @@ export class BridgeSocket<Owner> {
       ws.send(JSON.stringify({ i: id, again: true }));
       return;
     }
-    let answer: SocketAnswer;
+    let answer: SocketAnswer | Promise<SocketAnswer>;
     try {
       const args = decodeWire(message);
-      answer = await this.handle(admission.owner, String(message.c), Array.isArray(args) ? args : []);
+      answer = this.handle(admission.owner, String(message.c), Array.isArray(args) ? args : []);
     } catch (error) {
-      const e = error instanceof Error ? error : new Error(String(error));
-      answer = { ok: false, name: e.name, message: e.message };
+      answer = failed(error);
     }
+    if (answer instanceof Promise) {
+      answer.then(
+        (settled) => this.reply(ws, id, settled),
+        (error: unknown) => this.reply(ws, id, failed(error)),
+      );
+    } else {
+      this.reply(ws, id, answer);
+    }
+  }
+
+  private reply(ws: WebSocket, id: number, answer: SocketAnswer): void {
     this.served += 1;
-    const text = answer.ok
-      ? (encodeWire({ i: id, ok: true }, answer.value) ?? JSON.stringify({ i: id, ok: true, t: false, v: answer.value }))
-      : JSON.stringify({ i: id, ok: false, n: answer.name, m: answer.message });
+    let text: string;
+    try {
+      text = answer.ok
+        ? (encodeWire({ i: id, ok: true }, answer.value) ?? JSON.stringify({ i: id, ok: true, t: false, v: answer.value }))
+        : JSON.stringify({ i: id, ok: false, n: answer.name, m: answer.message });
+    } catch (error) {
+      // A value JSON cannot write (a BigInt) fails this request, not the host.
+      const { name, message } = failed(error) as { name: string; message: string };
+      text = JSON.stringify({ i: id, ok: false, n: name, m: message });
+    }
     ws.send(text);
   }
 }

@@ -70,6 +70,16 @@ function socketOriginOf(frameURL: string): string {
   return url.protocol === 'file:' ? 'file://' : url.origin;
 }
 
+function failedAnswer(error: unknown): BindingAnswer {
+  const e = error instanceof Error ? error : new Error(String(error));
+  return { ok: false, name: e.name, message: e.message };
+}
+
+// What `await` would wait for.
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as { then?: unknown }).then === 'function';
+}
+
 function switchValue(argv: readonly string[], name: string): string {
   const prefix = `--${name}=`;
   for (const arg of argv) {
@@ -311,19 +321,20 @@ export class ChromiumShell implements DesktopShell {
     return this.bridgeSocket.admit(window, socketOriginOf(sender.frameURL));
   }
 
-  private answer(source: BindingSource, channel: unknown, args: unknown): Promise<BindingAnswer> {
+  private answer(source: BindingSource, channel: unknown, args: unknown): BindingAnswer | Promise<BindingAnswer> {
     return this.run(this.senderOf(source), String(channel), Array.isArray(args) ? args : []);
   }
 
-  private async run(sender: MessageSender, name: string, args: unknown[]): Promise<BindingAnswer> {
+  // A handler that answers at once is answered at once; only a pending answer costs a promise.
+  private run(sender: MessageSender, name: string, args: unknown[]): BindingAnswer | Promise<BindingAnswer> {
     try {
       const handler = this.handlers.get(name);
       if (!handler) throw new Error(`No handler registered for '${name}'`);
-      const value = await handler(sender, args);
-      return { ok: true, value };
+      const value = handler(sender, args);
+      if (!isThenable(value)) return { ok: true, value };
+      return Promise.resolve(value).then((settled): BindingAnswer => ({ ok: true, value: settled }), failedAnswer);
     } catch (error) {
-      const e = error instanceof Error ? error : new Error(String(error));
-      return { ok: false, name: e.name, message: e.message };
+      return failedAnswer(error);
     }
   }
 
