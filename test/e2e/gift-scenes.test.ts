@@ -10,7 +10,7 @@ type Gallery = {
   sceneCoverage(key: string, p: number): number;
   sameTwice(key: string, p: number): boolean;
   benchFrames(frames: number): Record<string, { scene: number; backdrop: number }>;
-  sceneRadialGradients(key: string, p: number): [number, number, number][];
+  sceneGlows(key: string, p: number): [number, number, number][];
   framePixels(key: string, tier: string, w: number, h: number, p: number): number[];
   keptAgainstFresh(key: string, p: number): number;
   playOnStage(key: string, tier: string, reduced: boolean, speed?: number): void;
@@ -82,7 +82,7 @@ describe('gift scenes in real Chromium', () => {
   it('draws the eternal galaxy\'s comet only inside its window, its head crossing from left to right', async () => {
     // The comet's head is the scene's one glow of radius 70.
     const heads = async (p: number) =>
-      (await page.evaluate(([k, at]) => (globalThis as unknown as Gallery).sceneRadialGradients(k as string, at as number), ['eternal-galaxy', p])).filter(([, , r]) => r === 70);
+      (await page.evaluate(([k, at]) => (globalThis as unknown as Gallery).sceneGlows(k as string, at as number), ['eternal-galaxy', p])).filter(([, , r]) => r === 70);
     for (const p of [0, 0.004, 0.005, 0.2, 0.21, 0.5, 1]) expect(await heads(p), `p ${p}`).toEqual([]);
     const xs: number[] = [];
     for (const p of [0.006, 0.05, 0.1, 0.15, 0.199]) {

@@ -91,8 +91,11 @@ function benchFrames(frames: number): Record<string, { scene: number; backdrop: 
   return result;
 }
 
-/** The outer circles (x, y, r) of the radial gradients the scene alone makes at p. */
-function sceneRadialGradients(key: string, p: number): [number, number, number][] {
+/**
+ * The circles (x, y, r) of the radial glows the scene alone draws at p: the outer circles of the
+ * gradients it makes, and the squares large glows are copied into from their sprites.
+ */
+function sceneGlows(key: string, p: number): [number, number, number][] {
   const [, context] = logicalCanvas();
   const circles: [number, number, number][] = [];
   const recording = new Proxy(context, {
@@ -102,6 +105,15 @@ function sceneRadialGradients(key: string, p: number): [number, number, number][
         return (x0: number, y0: number, r0: number, x1: number, y1: number, r1: number) => {
           circles.push([x1, y1, r1]);
           return target.createRadialGradient(x0, y0, r0, x1, y1, r1);
+        };
+      }
+      if (name === 'drawImage') {
+        return (image: CanvasImageSource, ...place: number[]) => {
+          // The scene draws on the logical canvas untransformed, so device pixels are units here.
+          if (place.length === 4 && place[2] === place[3] && image instanceof HTMLCanvasElement && image.width === image.height) {
+            circles.push([place[0]! + place[2]! / 2, place[1]! + place[3]! / 2, place[2]! / 2]);
+          }
+          return (target.drawImage as (...args: unknown[]) => void)(image, ...place);
         };
       }
       return typeof value === 'function' ? value.bind(target) : value;
@@ -202,5 +214,5 @@ function playGift(event: GiftEffectEvent): string | undefined {
   return giftEffectState(event.id);
 }
 
-Object.assign(globalThis, { mountPlayer, playGift, sceneKeys: keys, showGallery, sceneCoverage, sameTwice, benchFrames, playOnStage, drawGiftBackdrop, sceneRadialGradients, framePixels, keptAgainstFresh });
+Object.assign(globalThis, { mountPlayer, playGift, sceneKeys: keys, showGallery, sceneCoverage, sameTwice, benchFrames, playOnStage, drawGiftBackdrop, sceneGlows, framePixels, keptAgainstFresh });
 document.title = 'ready';

@@ -3,6 +3,7 @@
 import { giftEffectDurations, normalizeGiftEffectTier, type GiftEffectTheme } from '../effect-themes.ts';
 import { drawSparkle, glowArc, glowRing, hexToRgba, radialGlow, type Context } from './primitives.ts';
 import { giftCinematicScenes, sceneOf } from './scenes.ts';
+import { releaseSoftShadows, withShadowBatch } from './soft-shadow.ts';
 import { drawStill, releaseSprites, releaseStills } from './still-layers.ts';
 import type { GiftCinematicScene } from './scene.ts';
 import { clampUnit, fullTurn, hashNoise, lerp, pulse, smoothRange } from './timing.ts';
@@ -25,30 +26,43 @@ export function drawGiftBackdrop(context: Context, p: number, theme: GiftEffectT
     radialGlow(layer, 500, 235, legendary ? 390 : 295, main, legendary ? 0.32 : 0.23);
     radialGlow(layer, 200, 100, 260, deep, 0.22);
     radialGlow(layer, 810, 330, 300, main, 0.11);
-  });
+  }, false, true);
 
   const stars = legendary ? 160 : 110;
   const drift = p * (legendary ? 25 : 14);
   const growth = legendary ? 2.2 : 1.5;
+  // The stars of each colour are one path, filled once; the sparkles go on top of them all.
+  const white = new Path2D();
+  const tinted = new Path2D();
   for (let i = 0; i < stars; i += 1) {
     const x = (hashNoise(i + 67) * 1000 + drift * ((i % 3) + 1)) % 1000;
     const y = hashNoise(i + 891) * 480;
     const r = 0.4 + hashNoise(i + 413) * growth;
-    context.beginPath();
-    context.arc(x, y, r, 0, fullTurn);
-    context.fillStyle = i % 7 === 0 ? light : '#ffffff';
-    context.fill();
-    if (i % 19 === 0) drawSparkle(context, x, y, 1.6 * r, light, 0.45 + 0.25 * pulse(p + 0.07 * i));
+    const path = i % 7 === 0 ? tinted : white;
+    path.moveTo(x + r, y);
+    path.arc(x, y, r, 0, fullTurn);
+  }
+  context.fillStyle = '#ffffff';
+  context.fill(white);
+  context.fillStyle = light;
+  context.fill(tinted);
+  for (let i = 0; i < stars; i += 19) {
+    const x = (hashNoise(i + 67) * 1000 + drift * ((i % 3) + 1)) % 1000;
+    const y = hashNoise(i + 891) * 480;
+    const r = 0.4 + hashNoise(i + 413) * growth;
+    drawSparkle(context, x, y, 1.6 * r, light, 0.45 + 0.25 * pulse(p + 0.07 * i));
   }
 
   const arcs = smoothRange(p, 0.15, 0.58);
   if (arcs > 0) {
     const before = context.globalAlpha;
     context.globalAlpha = before * arcs;
-    for (let k = 0; k < 13; k += 1) {
-      const start = (k / 13) * fullTurn + 0.27 * p;
-      glowArc(context, 500, 255, 285 + 12 * k, 96 + 4 * k, start, start + 0.23, hexToRgba(main, 0.08 + 0.003 * k), k % 3 === 0 ? 2 : 1, -0.1);
-    }
+    withShadowBatch(context, () => {
+      for (let k = 0; k < 13; k += 1) {
+        const start = (k / 13) * fullTurn + 0.27 * p;
+        glowArc(context, 500, 255, 285 + 12 * k, 96 + 4 * k, start, start + 0.23, hexToRgba(main, 0.08 + 0.003 * k), k % 3 === 0 ? 2 : 1, -0.1);
+      }
+    });
     context.globalAlpha = before;
   }
 
@@ -59,7 +73,7 @@ export function drawGiftBackdrop(context: Context, p: number, theme: GiftEffectT
     floor.addColorStop(1, '#030310');
     layer.fillStyle = floor;
     layer.fillRect(0, 400, effectCanvasWidth, 200);
-  });
+  }, false, true);
   context.restore();
 }
 
@@ -107,7 +121,7 @@ export function drawCinematicFrame(context: Context, { w, h, ratio, p, theme, le
   const fading = 1 - smoothRange(p, 0.02, 0.29);
   if (fading > 0 && preview) {
     context.globalAlpha = 0.37 * fading;
-    drawStill(context, `preview|${theme.key}`, [0, 0, effectCanvasWidth, effectCanvasHeight], (layer) => layer.drawImage(preview, 0, 0), true);
+    drawStill(context, `preview|${theme.key}`, [0, 0, effectCanvasWidth, effectCanvasHeight], (layer) => layer.drawImage(preview, 0, 0), true, true);
     context.globalAlpha = 1;
   }
   scene(context, p, theme);
@@ -192,6 +206,7 @@ export function startGiftCinematic(stage: HTMLElement, theme: GiftEffectTheme, t
     canvas.remove();
     releaseStills(canvas);
     releaseSprites();
+    releaseSoftShadows();
     preview.width = 0;
     preview.height = 0;
   };

@@ -1,6 +1,7 @@
 // The drawing primitives every scene is built from. All work in the logical 1000 × 600 space; all but
 // radialGlow and fillEllipse restore the context state they change (those two are called in tight
 // loops and only leave fill, outline and line width behind).
+import { drawSoftShadow, shadowShrink } from './soft-shadow.ts';
 import { drawSprite, evenScale, spriteFor } from './still-layers.ts';
 import { clampUnit, fullTurn } from './timing.ts';
 
@@ -8,6 +9,8 @@ export type Context = CanvasRenderingContext2D;
 export type Point = readonly [number, number];
 
 export function withAlpha(context: Context, factor: number, drawing: () => void): void {
+  // Nothing drawn at alpha 0 would show: a phase not yet begun costs nothing.
+  if (clampUnit(factor) === 0) return;
   const before = context.globalAlpha;
   context.globalAlpha = before * clampUnit(factor);
   try {
@@ -31,8 +34,42 @@ export function linearGradient(context: Context, x0: number, y0: number, x1: num
   return gradient;
 }
 
+/** Texels from the centre to the rim of a glow sprite. */
+const glowSpriteRadius = 384;
+/** Below this many device pixels of radius a glow is filled directly: small, and cheap either way. */
+const smallestSpriteGlow = 48;
+
 export function radialGlow(context: Context, x: number, y: number, radius: number, color: string, alpha = 0.6): void {
   if (radius <= 0) return;
+  // A large glow is the dearest fill there is in software: a gradient worked out per pixel. It is a
+  // smooth picture of one colour, so it is copied from a sprite of that colour at full strength,
+  // scaled to the radius by nearest texels (too smooth for the steps to show) and faded by the
+  // alpha, which for one colour is what the gradient's own alpha does.
+  const m = context.getTransform();
+  const scale = evenScale(m);
+  const device = scale === undefined ? 0 : radius * scale;
+  if (device >= smallestSpriteGlow) {
+    const size = 2 * glowSpriteRadius;
+    const sprite = spriteFor(`glow|${color}`, size, size, (glow) => {
+      const gradient = glow.createRadialGradient(glowSpriteRadius, glowSpriteRadius, 0, glowSpriteRadius, glowSpriteRadius, glowSpriteRadius);
+      gradient.addColorStop(0, hexToRgba(color, 1));
+      gradient.addColorStop(0.3, hexToRgba(color, 0.3));
+      gradient.addColorStop(1, hexToRgba(color, 0));
+      glow.fillStyle = gradient;
+      glow.fillRect(0, 0, size, size);
+    });
+    if (sprite) {
+      const cx = m.a * x + m.c * y + m.e;
+      const cy = m.b * x + m.d * y + m.f;
+      context.save();
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.globalAlpha *= clampUnit(alpha);
+      context.imageSmoothingEnabled = false;
+      context.drawImage(sprite, cx - device, cy - device, 2 * device, 2 * device);
+      context.restore();
+      return;
+    }
+  }
   const gradient = context.createRadialGradient(x, y, 0, x, y, radius);
   gradient.addColorStop(0, hexToRgba(color, alpha));
   gradient.addColorStop(0.3, hexToRgba(color, alpha * 0.3));
@@ -64,15 +101,31 @@ const deviceScale = (context: Context): number => {
 /** About this many device pixels of outline go into one piece of a blurred shadow. */
 const pieceLength = 250;
 const piecesFor = (context: Context, length: number): number => Math.min(48, Math.max(1, Math.round((length * deviceScale(context)) / pieceLength)));
+/** Device pixels between the points that tell which tiles a low-resolution shadow reaches. */
+const sampleSpacing = 12;
 
 /**
- * The blurred shadow of a long thin outline, piece by piece, with the outline's current stroke style:
- * a shadow is blurred over the whole box of its shape, and the boxes of short pieces add up to far
- * less than the box of a ring or a wave across the stage. The pieces' shadows add up to the whole
- * one. Each piece is stroked far off the canvas with its shadow offset back into place, so only the
- * shadow lands; the caller strokes the outline itself afterwards, without a shadow.
+ * The blurred shadow of an outline in the context's current stroke style, without the outline: the
+ * caller strokes the outline itself afterwards, without a shadow. The shadow is blurred at reduced
+ * resolution where it can be; else piece by piece at full size, since a shadow is blurred over the
+ * whole box of its shape and the boxes of short pieces add up to far less than the box of a ring or
+ * a wave across the stage (each piece is stroked far off the canvas with its shadow offset back into
+ * place, so only the shadow lands). Either way the pieces' shadows add up to the whole one.
  */
-function shadowInPieces(context: Context, pieces: number, trace: (context: Context, piece: number) => void, color: string, blur: number): void {
+function strokeShadow(context: Context, samples: readonly Point[], pieces: number, trace: (context: Context, piece: number) => void, color: string, blur: number): void {
+  const stroke = { style: context.strokeStyle, width: context.lineWidth, cap: context.lineCap, join: context.lineJoin };
+  const paint = (layer: Context): void => {
+    layer.strokeStyle = stroke.style;
+    layer.lineWidth = stroke.width;
+    layer.lineCap = stroke.cap;
+    layer.lineJoin = stroke.join;
+    for (let piece = 0; piece < pieces; piece += 1) {
+      layer.beginPath();
+      trace(layer, piece);
+      layer.stroke();
+    }
+  };
+  if (shadowShrink(blur) < 1 && drawSoftShadow(context, samples, stroke.width / 2, color, blur, paint)) return;
   const m = context.getTransform();
   const away = 4 * (context.canvas.width + context.canvas.height) + 1000;
   context.save();
@@ -81,12 +134,21 @@ function shadowInPieces(context: Context, pieces: number, trace: (context: Conte
   context.shadowBlur = blur;
   context.shadowOffsetX = away;
   context.shadowOffsetY = 0;
-  for (let piece = 0; piece < pieces; piece += 1) {
-    context.beginPath();
-    trace(context, piece);
-    context.stroke();
-  }
+  paint(context);
   context.restore();
+}
+
+/** The points of a polyline with more between them where they lie far apart on the device. */
+function polylineSamples(context: Context, points: readonly Point[]): Point[] {
+  const step = sampleSpacing / deviceScale(context);
+  const samples: Point[] = [points[0]!];
+  for (let i = 1; i < points.length; i += 1) {
+    const [ax, ay] = points[i - 1]!;
+    const [bx, by] = points[i]!;
+    const n = Math.max(1, Math.ceil(Math.hypot(bx - ax, by - ay) / step));
+    for (let j = 1; j <= n; j += 1) samples.push([ax + ((bx - ax) * j) / n, ay + ((by - ay) * j) / n]);
+  }
+  return samples;
 }
 
 export function strokePolyline(context: Context, points: readonly Point[], color: string | CanvasGradient, width = 1, glow = 0): void {
@@ -100,26 +162,21 @@ export function strokePolyline(context: Context, points: readonly Point[], color
     let length = 0;
     for (let i = 1; i < points.length; i += 1) length += Math.hypot(points[i]![0] - points[i - 1]![0], points[i]![1] - points[i - 1]![1]);
     const pieces = Math.min(points.length - 1, piecesFor(context, length));
-    if (pieces > 1) {
-      const per = Math.ceil((points.length - 1) / pieces);
-      context.save();
-      context.lineCap = 'butt';
-      shadowInPieces(
-        context,
-        Math.ceil((points.length - 1) / per),
-        (path, piece) => {
-          const from = piece * per;
-          path.moveTo(points[from]![0], points[from]![1]);
-          for (let i = from + 1; i <= Math.min(points.length - 1, from + per); i += 1) path.lineTo(points[i]![0], points[i]![1]);
-        },
-        color,
-        glow,
-      );
-      context.restore();
-    } else {
-      context.shadowColor = color;
-      context.shadowBlur = glow;
-    }
+    const per = Math.ceil((points.length - 1) / pieces);
+    if (pieces > 1) context.lineCap = 'butt';
+    strokeShadow(
+      context,
+      polylineSamples(context, points),
+      Math.ceil((points.length - 1) / per),
+      (path, piece) => {
+        const from = piece * per;
+        path.moveTo(points[from]![0], points[from]![1]);
+        for (let i = from + 1; i <= Math.min(points.length - 1, from + per); i += 1) path.lineTo(points[i]![0], points[i]![1]);
+      },
+      color,
+      glow,
+    );
+    context.lineCap = 'round';
   }
   context.beginPath();
   context.moveTo(points[0]![0], points[0]![1]);
@@ -128,19 +185,59 @@ export function strokePolyline(context: Context, points: readonly Point[], color
   context.restore();
 }
 
+/** Stands in for a context while a path builder runs, and keeps the box of the points it passes. */
+function pathBox(build: (context: Context) => void): Point[] {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  const take = (...coordinates: number[]): void => {
+    for (let i = 0; i + 1 < coordinates.length; i += 2) {
+      x0 = Math.min(x0, coordinates[i]!);
+      x1 = Math.max(x1, coordinates[i]!);
+      y0 = Math.min(y0, coordinates[i + 1]!);
+      y1 = Math.max(y1, coordinates[i + 1]!);
+    }
+  };
+  const round = (x: number, y: number, rx: number, ry = rx): void => take(x - rx, y - ry, x + rx, y + ry);
+  const recorder = {
+    moveTo: take,
+    lineTo: take,
+    quadraticCurveTo: take,
+    bezierCurveTo: take,
+    arcTo: (ax: number, ay: number, bx: number, by: number) => take(ax, ay, bx, by),
+    arc: (x: number, y: number, r: number) => round(x, y, r),
+    ellipse: (x: number, y: number, rx: number, ry: number) => round(x, y, Math.max(rx, ry)),
+    rect: (x: number, y: number, w: number, h: number) => take(x, y, x + w, y + h),
+    closePath: () => {},
+  };
+  build(recorder as unknown as Context);
+  if (x0 > x1) return [];
+  return [[x0, y0], [x1, y0], [x0, y1], [x1, y1]];
+}
+
 export function fillPath(context: Context, build: (context: Context) => void, fill: string | CanvasGradient, outline?: string, outlineWidth = 1, glow = 0): void {
   context.save();
-  context.beginPath();
-  build(context);
-  context.closePath();
   context.fillStyle = fill;
-  if (glow > 0) {
-    const shadow = outline ?? fill;
-    if (plainColour(shadow)) {
+  const shadow = outline ?? fill;
+  if (glow > 0 && plainColour(shadow)) {
+    const soft =
+      shadowShrink(glow) < 1 &&
+      drawSoftShadow(context, pathBox(build), 0, shadow, glow, (layer) => {
+        layer.fillStyle = fill;
+        layer.beginPath();
+        build(layer);
+        layer.closePath();
+        layer.fill();
+      }, true);
+    if (!soft) {
       context.shadowColor = shadow;
       context.shadowBlur = glow;
     }
   }
+  context.beginPath();
+  build(context);
+  context.closePath();
   context.fill();
   if (outline) {
     context.shadowBlur = 0;
@@ -155,17 +252,23 @@ export function fillPath(context: Context, build: (context: Context) => void, fi
 function glowEllipse(context: Context, x: number, y: number, rx: number, ry: number, rotation: number, start: number, end: number, color: string, blur: number): void {
   const radiusX = Math.max(0, rx);
   const radiusY = Math.max(0, ry);
-  const pieces = piecesFor(context, ((radiusX + radiusY) / 2) * Math.abs(end - start));
-  if (pieces > 1) {
-    const step = (end - start) / pieces;
-    context.save();
-    context.lineCap = 'butt';
-    shadowInPieces(context, pieces, (path, piece) => path.ellipse(x, y, radiusX, radiusY, rotation, start + piece * step, start + (piece + 1) * step), color, blur);
-    context.restore();
-  } else {
-    context.shadowColor = color;
-    context.shadowBlur = blur;
+  const length = ((radiusX + radiusY) / 2) * Math.abs(end - start);
+  const pieces = piecesFor(context, length);
+  const step = (end - start) / pieces;
+  const count = Math.max(2, Math.ceil((length * deviceScale(context)) / sampleSpacing));
+  const cos = Math.cos(rotation);
+  const sin = Math.sin(rotation);
+  const samples: Point[] = [];
+  for (let i = 0; i <= count; i += 1) {
+    const t = start + ((end - start) * i) / count;
+    const ex = Math.cos(t) * radiusX;
+    const ey = Math.sin(t) * radiusY;
+    samples.push([x + ex * cos - ey * sin, y + ex * sin + ey * cos]);
   }
+  context.save();
+  if (pieces > 1) context.lineCap = 'butt';
+  strokeShadow(context, samples, pieces, (path, piece) => path.ellipse(x, y, radiusX, radiusY, rotation, start + piece * step, start + (piece + 1) * step), color, blur);
+  context.restore();
   context.beginPath();
   context.ellipse(x, y, radiusX, radiusY, rotation, start, end);
   context.stroke();
@@ -190,56 +293,25 @@ export function glowArc(context: Context, x: number, y: number, rx: number, ry: 
 }
 
 const rayBlur = 11;
-/** Ray sprites come in lengths about 9% apart; each is stretched to the exact length. */
-const rayStep = Math.log(1.09);
 
 export function glowRay(context: Context, x: number, y: number, length: number, angle: number, color: string, width = 2, alpha = 1): void {
-  const scale = evenScale(context.getTransform());
-  if (scale !== undefined && length * scale >= 1) {
-    const step = Math.ceil(Math.log(length * scale) / rayStep);
-    const reach = Math.exp(step * rayStep);
-    const pad = Math.ceil(rayBlur * 1.6 + width * scale);
-    const w = Math.ceil(reach) + 2 * pad;
-    const h = Math.ceil(width * scale) + 2 * pad;
-    const sprite = spriteFor(`ray|${color}|${width}|${step}|${scale}`, w, h, (ray) => {
-      ray.beginPath();
-      ray.moveTo(pad, h / 2);
-      ray.lineTo(pad + reach, h / 2);
-      ray.strokeStyle = linearGradient(ray, pad, h / 2, pad + reach, h / 2, [
-        [0, hexToRgba(color, 1)],
-        [1, hexToRgba(color, 0)],
-      ]);
-      ray.lineWidth = width * scale;
-      ray.lineCap = 'round';
-      ray.shadowColor = color;
-      ray.shadowBlur = rayBlur;
-      ray.stroke();
-    });
-    if (sprite) {
-      context.save();
-      context.globalAlpha *= clampUnit(alpha);
-      context.translate(x, y);
-      context.rotate(angle);
-      context.scale(length / reach, 1 / scale);
-      context.drawImage(sprite, -pad, -h / 2);
-      context.restore();
-      return;
-    }
-  }
+  if (length <= 0) return;
   const tipX = x + Math.cos(angle) * length;
   const tipY = y + Math.sin(angle) * length;
   context.save();
-  context.beginPath();
-  context.moveTo(x, y);
-  context.lineTo(tipX, tipY);
   context.strokeStyle = linearGradient(context, x, y, tipX, tipY, [
     [0, hexToRgba(color, alpha)],
     [1, hexToRgba(color, 0)],
   ]);
   context.lineWidth = width;
   context.lineCap = 'round';
-  context.shadowColor = color;
-  context.shadowBlur = rayBlur;
+  const trace = (path: Context): void => {
+    path.moveTo(x, y);
+    path.lineTo(tipX, tipY);
+  };
+  strokeShadow(context, polylineSamples(context, [[x, y], [tipX, tipY]]), 1, trace, color, rayBlur);
+  context.beginPath();
+  trace(context);
   context.stroke();
   context.restore();
 }

@@ -57,8 +57,9 @@ function release(layer: Layer): void {
  * too, placed to the nearest half pixel. The layer is made the second time the same part is asked
  * for: a part that turns or grows every frame is simply painted and never fills the cache.
  * A `single` shape (one fill or one picture) fades by the copy's alpha, which for one shape is the same.
+ * A part that is known to stand still (`lasting`) gets its layer the first time.
  */
-export function drawStill(context: Context, key: string, bounds: Bounds, paint: (layer: Context) => void, single = false): void {
+export function drawStill(context: Context, key: string, bounds: Bounds, paint: (layer: Context) => void, single = false, lasting = false): void {
   if (typeof document === 'undefined') {
     paint(context);
     return;
@@ -88,6 +89,7 @@ export function drawStill(context: Context, key: string, bounds: Bounds, paint: 
   const alpha = single ? 1 : context.globalAlpha;
   const id = `${key}|${m.a},${m.b},${m.c},${m.d}|${phaseX},${phaseY}|${alpha}`;
   let layer = layers.get(id);
+  if (layer === undefined && lasting) layer = null;
   if (layer === undefined) {
     layers.set(id, null);
     keepWithinBudget(layers, keptCanvases * target.width * target.height);

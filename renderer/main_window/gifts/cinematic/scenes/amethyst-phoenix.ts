@@ -3,6 +3,7 @@ import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawPetal, fillEllipse, fillPath, glowArc, glowRay, hexToRgba, linearGradient, radialGlow, withAlpha, type Context } from '../primitives.ts';
 import { drawSprite } from '../still-layers.ts';
 import { fullTurn, lerp, pulse, smoothRange } from '../timing.ts';
+import { withShadowBatch } from '../soft-shadow.ts';
 
 function feather(context: Context, length: number, angle: number, main: string, light: string, deep: string): void {
   context.save();
@@ -52,9 +53,11 @@ export function drawAmethystPhoenixScene(context: Context, p: number, theme: Gif
 
   withAlpha(context, a, () => {
     for (let k = 0; k < 7; k += 1) radialGlow(context, 120 + 125 * k, 330, 120 + 20 * pulse(p + 0.13 * k), k % 2 === 0 ? main : deep, 0.34);
-    for (let k = 0; k < 7; k += 1) {
-      glowArc(context, 500, 260, 150 + 46 * k, 60 + 22 * k, Math.PI * 1.08 + 0.02 * k, Math.PI * 1.92 - 0.02 * k, hexToRgba(k % 2 ? light : main, 0.3 - 0.03 * k), 2 - k * 0.15, 0.04 * Math.sin(fullTurn * p + k));
-    }
+    withShadowBatch(context, () => {
+      for (let k = 0; k < 7; k += 1) {
+        glowArc(context, 500, 260, 150 + 46 * k, 60 + 22 * k, Math.PI * 1.08 + 0.02 * k, Math.PI * 1.92 - 0.02 * k, hexToRgba(k % 2 ? light : main, 0.3 - 0.03 * k), 2 - k * 0.15, 0.04 * Math.sin(fullTurn * p + k));
+      }
+    });
   });
 
   if (o <= 0) return;

@@ -3,6 +3,7 @@ import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawSparkle, fillEllipse, glowRay, glowRing, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context, type Point } from '../primitives.ts';
 import { drawStill } from '../still-layers.ts';
 import { fullTurn, hashNoise, lerp, pulse, smoothRange } from '../timing.ts';
+import { withShadowBatch } from '../soft-shadow.ts';
 
 function comet(context: Context, c: number, light: string, main: string): void {
   const headX = lerp(-110, 1100, c);
@@ -53,11 +54,13 @@ export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftE
       radialGlow(context, 300, 220, 260, deep, 0.45);
       radialGlow(context, 700, 250, 280, main, 0.35);
     });
-    for (let band = 0; band < 6; band += 1) {
-      const points: Point[] = [];
-      for (let x = -20; x <= 1020; x += 40) points.push([x, 235 + (band - 2.5) * 22 + Math.sin(x / 120 + band * 0.9 + fullTurn * p) * 40]);
-      strokePolyline(context, points, hexToRgba(band % 2 ? main : light, 0.09), 22 - band * 2, 16);
-    }
+    withShadowBatch(context, () => {
+      for (let band = 0; band < 6; band += 1) {
+        const points: Point[] = [];
+        for (let x = -20; x <= 1020; x += 40) points.push([x, 235 + (band - 2.5) * 22 + Math.sin(x / 120 + band * 0.9 + fullTurn * p) * 40]);
+        strokePolyline(context, points, hexToRgba(band % 2 ? main : light, 0.09), 22 - band * 2, 16);
+      }
+    });
     for (let i = 0; i < 430; i += 1) {
       const layer = i % 3;
       const x = (hashNoise(i + 3001) * 1000 + p * 30 * (layer + 1)) % 1000;
@@ -97,9 +100,11 @@ export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftE
       drawStill(context, `galaxy-finale|${main}|${light}|${f}`, [0, -200, 1000, 680], (context) => {
         radialGlow(context, 500, 235, 200 + 200 * f, light, 0.5);
         radialGlow(context, 500, 235, 80 + 60 * f, '#ffffff', 0.7);
-        glowRing(context, 500, 235, 120 + 300 * f, 50 + 130 * f, light, 3, 0, 1 - 0.6 * f);
-        glowRing(context, 500, 235, 60 + 420 * f, 25 + 180 * f, main, 2, 0, 1 - 0.7 * f);
-        for (let k = 0; k < 44; k += 1) glowRay(context, 500, 235, 120 + 260 * f * (0.6 + 0.4 * hashNoise(k + 3901)), (k / 44) * fullTurn, k % 2 ? light : main, 1.6, 0.5);
+        withShadowBatch(context, () => {
+          glowRing(context, 500, 235, 120 + 300 * f, 50 + 130 * f, light, 3, 0, 1 - 0.6 * f);
+          glowRing(context, 500, 235, 60 + 420 * f, 25 + 180 * f, main, 2, 0, 1 - 0.7 * f);
+          for (let k = 0; k < 44; k += 1) glowRay(context, 500, 235, 120 + 260 * f * (0.6 + 0.4 * hashNoise(k + 3901)), (k / 44) * fullTurn, k % 2 ? light : main, 1.6, 0.5);
+        });
         fillEllipse(context, 500, 235, 480 * f, 3, hexToRgba('#ffffff', 0.8));
         for (let i = 0; i < 70; i += 1) {
           const angle = 2.399 * i;

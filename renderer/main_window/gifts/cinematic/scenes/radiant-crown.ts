@@ -3,6 +3,7 @@ import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawSparkle, fillPath, glowRay, glowRing, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
 import { drawStill } from '../still-layers.ts';
 import { lerp, pulse, smoothRange } from '../timing.ts';
+import { withShadowBatch } from '../soft-shadow.ts';
 
 export function drawRadiantCrownScene(context: Context, p: number, theme: GiftEffectTheme): void {
   const [main, light, deep] = theme.colors;
@@ -11,10 +12,12 @@ export function drawRadiantCrownScene(context: Context, p: number, theme: GiftEf
 
   withAlpha(context, a, () => {
     drawStill(context, `crown-setting|${main}|${light}|${deep}`, [120, -20, 880, 520], (context) => {
-      for (let k = -5; k <= 5; k += 1) {
-        glowRay(context, 500, 239, 360, -Math.PI / 2 + 0.17 * k, light, k % 2 === 0 ? 10 : 5, 0.25);
-        glowRing(context, 500, 260, 200 + 19 * Math.abs(k), 190 + 12 * Math.abs(k), hexToRgba(main, 0.13), 1);
-      }
+      withShadowBatch(context, () => {
+        for (let k = -5; k <= 5; k += 1) {
+          glowRay(context, 500, 239, 360, -Math.PI / 2 + 0.17 * k, light, k % 2 === 0 ? 10 : 5, 0.25);
+          glowRing(context, 500, 260, 200 + 19 * Math.abs(k), 190 + 12 * Math.abs(k), hexToRgba(main, 0.13), 1);
+        }
+      });
       fillPath(
         context,
         (path) => {

@@ -3,6 +3,7 @@ import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawSparkle, glowRay, glowRing, hexToRgba, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
 import { drawStill } from '../still-layers.ts';
 import { clampUnit, fullTurn, hashNoise, ringRadius, smoothRange } from '../timing.ts';
+import { withShadowBatch } from '../soft-shadow.ts';
 
 type Role = 0 | 1 | 2;
 const bursts: readonly (readonly [number, number, number, Role, number])[] = [
@@ -63,14 +64,20 @@ export function drawSkyFireworksScene(context: Context, p: number, theme: GiftEf
       if (y <= 0) continue;
       const fade = 1 - y * 0.75;
       radialGlow(context, bx, by, size * (0.6 + y), colour, 0.45 * fade);
-      for (let k = 0; k < 24; k += 1) {
+      withShadowBatch(context, () => {
+        for (let k = 0; k < 24; k += 1) {
+          const angle = (k / 24) * fullTurn + index;
+          const inner = 8 + 0.35 * y * size;
+          const outer = 20 + y * size;
+          glowRay(context, bx + Math.cos(angle) * inner, by + Math.sin(angle) * inner + y * y * 12, outer - inner, angle, k % 3 === 0 ? light : colour, k % 4 === 0 ? 4 : 2.2, fade);
+        }
+        glowRing(context, bx, by, ringRadius(y, size), ringRadius(y, size), hexToRgba(colour, 0.6), 1.5, 0, fade);
+      });
+      for (let k = 0; k < 24; k += 2) {
         const angle = (k / 24) * fullTurn + index;
-        const inner = 8 + 0.35 * y * size;
         const outer = 20 + y * size;
-        glowRay(context, bx + Math.cos(angle) * inner, by + Math.sin(angle) * inner + y * y * 12, outer - inner, angle, k % 3 === 0 ? light : colour, k % 4 === 0 ? 4 : 2.2, fade);
-        if (k % 2 === 0) drawSparkle(context, bx + Math.cos(angle) * outer, by + Math.sin(angle) * outer + y * y * 18, 2.2, light, fade);
+        drawSparkle(context, bx + Math.cos(angle) * outer, by + Math.sin(angle) * outer + y * y * 18, 2.2, light, fade);
       }
-      glowRing(context, bx, by, ringRadius(y, size), ringRadius(y, size), hexToRgba(colour, 0.6), 1.5, 0, fade);
     }
     for (let i = 0; i < 5; i += 1) {
       const t = (p * 1.7 + i * 0.21) % 1;

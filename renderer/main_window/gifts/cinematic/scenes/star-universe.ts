@@ -3,6 +3,7 @@ import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawCloud, drawPlanet, drawSparkle, glowRay, glowRing, hexToRgba, radialGlow, withAlpha, type Context } from '../primitives.ts';
 import { drawStill } from '../still-layers.ts';
 import { fullTurn, hashNoise, pulse, smoothRange } from '../timing.ts';
+import { withShadowBatch } from '../soft-shadow.ts';
 
 const planets = [
   [501, 230, 99, true],
@@ -23,7 +24,9 @@ export function drawStarUniverseScene(context: Context, p: number, theme: GiftEf
         drawCloud(context, 110 + hashNoise(i + 2501) * 780, 90 + hashNoise(i + 2531) * 330, 120 + hashNoise(i + 2557) * 110, i % 2 ? main : deep, 0.45);
       }
     });
-    for (let k = 0; k < 5; k += 1) glowRing(context, 501, 230, 170 + 60 * k, 50 + 20 * k, hexToRgba(k % 2 ? light : main, 0.28), 1.2, -0.18 + 0.05 * k + 0.05 * Math.sin(fullTurn * p));
+    withShadowBatch(context, () => {
+      for (let k = 0; k < 5; k += 1) glowRing(context, 501, 230, 170 + 60 * k, 50 + 20 * k, hexToRgba(k % 2 ? light : main, 0.28), 1.2, -0.18 + 0.05 * k + 0.05 * Math.sin(fullTurn * p));
+    });
     drawStill(context, `universe-glow|${main}`, [200, -70, 802, 530], (context) => {
       radialGlow(context, 501, 230, 300, main, 0.35);
     }, true);
@@ -31,7 +34,9 @@ export function drawStarUniverseScene(context: Context, p: number, theme: GiftEf
 
   if (o <= 0) return;
   withAlpha(context, o, () => {
-    for (let k = 0; k < 24; k += 1) glowRay(context, 501, 230, 260 + 60 * hashNoise(k + 2601), (k / 24) * fullTurn + 0.1 * p, light, 1.2, 0.18);
+    withShadowBatch(context, () => {
+      for (let k = 0; k < 24; k += 1) glowRay(context, 501, 230, 260 + 60 * hashNoise(k + 2601), (k / 24) * fullTurn + 0.1 * p, light, 1.2, 0.18);
+    });
     const bodies = [main, deep, light, main, deep];
     for (const [index, [x, y, r, ringed]] of planets.entries()) {
       const bob = Math.sin(fullTurn * p + index) * 4;

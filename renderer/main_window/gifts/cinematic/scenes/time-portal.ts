@@ -3,6 +3,7 @@ import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawSparkle, fillEllipse, glowRay, glowRing, hexToRgba, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
 import { drawStill } from '../still-layers.ts';
 import { fullTurn, hashNoise, pulse, smoothRange } from '../timing.ts';
+import { withShadowBatch } from '../soft-shadow.ts';
 
 export function drawTimePortalScene(context: Context, p: number, theme: GiftEffectTheme): void {
   const [main, light, deep] = theme.colors;
@@ -13,10 +14,12 @@ export function drawTimePortalScene(context: Context, p: number, theme: GiftEffe
     drawStill(context, `portal-glow|${main}`, [170, -102, 830, 558], (context) => {
       radialGlow(context, 500, 228, 330, main, 0.4);
     }, true);
-    for (let k = 0; k < 10; k += 1) {
-      const r = 100 + 28 * k;
-      glowRing(context, 500, 228, r, r * 0.64, hexToRgba(k % 2 ? light : main, 0.34 - 0.02 * k), k % 3 === 0 ? 2 : 1, (k % 2 ? -1 : 1) * (0.4 * p + k * 0.2));
-    }
+    withShadowBatch(context, () => {
+      for (let k = 0; k < 10; k += 1) {
+        const r = 100 + 28 * k;
+        glowRing(context, 500, 228, r, r * 0.64, hexToRgba(k % 2 ? light : main, 0.34 - 0.02 * k), k % 3 === 0 ? 2 : 1, (k % 2 ? -1 : 1) * (0.4 * p + k * 0.2));
+      }
+    });
     drawStill(context, `portal-floor|${light}`, [-500, 410, 1500, 610], (context) => {
       // The floor grid runs to a vanishing point behind the portal.
       for (let k = -8; k <= 8; k += 1) strokePolyline(context, [[500 + k * 20, 420], [500 + k * 120, 600]], hexToRgba(light, 0.22), 1);
@@ -43,8 +46,10 @@ export function drawTimePortalScene(context: Context, p: number, theme: GiftEffe
       fillEllipse(context, 0, 0, rx, rx * 0.78, gradient, hexToRgba(light, 0.5 + 0.05 * k), 1.2);
       context.restore();
     }
-    glowRing(context, 0, 0, 220, 168, light, 3, -0.25 * p);
-    glowRing(context, 0, 0, 232, 176, hexToRgba(main, 0.5), 1.5, -0.25 * p + 0.3);
+    withShadowBatch(context, () => {
+      glowRing(context, 0, 0, 220, 168, light, 3, -0.25 * p);
+      glowRing(context, 0, 0, 232, 176, hexToRgba(main, 0.5), 1.5, -0.25 * p + 0.3);
+    });
     for (let i = 0; i < 12; i += 1) {
       const angle = (i / 12) * fullTurn + 0.65 * p;
       const x = Math.cos(angle) * 250;

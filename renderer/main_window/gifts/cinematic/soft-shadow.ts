@@ -1,0 +1,217 @@
+// A blurred shadow is the dearest thing a canvas drawn in software does: the blur runs over every
+// pixel of the shape's box, at full resolution. A shadow has no fine detail to lose, so it is blurred
+// on a canvas a quarter the size (the blur a quarter as wide) and scaled up into place, only over the
+// tiles of the stage it reaches. The shape itself is drawn sharp by the caller, as before.
+type Context = CanvasRenderingContext2D;
+type Point = readonly [number, number];
+
+/** Device pixels on a side of the tiles the scaled-up shadow is copied into. */
+const tileSize = 32;
+
+/** A low-resolution sheet of shadows over part of a canvas, and the tiles they reach. */
+interface Sheet {
+  context: Context;
+  k: number;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  cols: number;
+  rows: number;
+  marked: Uint8Array;
+}
+
+/** Scratch canvases, one for shadows drawn at once and one per reduction for a batch. */
+const scratches = new Map<string, Context>();
+
+function scratchOf(name: string, w: number, h: number): Context | undefined {
+  if (typeof document === 'undefined') return undefined;
+  let scratch = scratches.get(name);
+  if (!scratch) {
+    const made = document.createElement('canvas').getContext('2d');
+    if (!made) return undefined;
+    scratch = made;
+    scratches.set(name, scratch);
+  }
+  const canvas = scratch.canvas;
+  if (canvas.width < w || canvas.height < h) {
+    canvas.width = Math.max(canvas.width, w, 256);
+    canvas.height = Math.max(canvas.height, h, 256);
+  }
+  return scratch;
+}
+
+/** Frees the scratch canvases. */
+export function releaseSoftShadows(): void {
+  for (const scratch of scratches.values()) {
+    scratch.canvas.width = 0;
+    scratch.canvas.height = 0;
+  }
+  scratches.clear();
+}
+
+/** The reduction for a blur of `blur` device pixels; 1 where drawing it at full size is as cheap. */
+export function shadowShrink(blur: number): number {
+  if (blur >= 8) return 1 / 4;
+  if (blur >= 4) return 1 / 2;
+  return 1;
+}
+
+function sheetOver(name: string, k: number, left: number, top: number, right: number, bottom: number): Sheet | undefined {
+  const cols = Math.ceil((right - left) / tileSize);
+  const rows = Math.ceil((bottom - top) / tileSize);
+  // One texel of room on every side, so the scaled copy blends into empty texels at the edges.
+  const w = Math.ceil((right - left) * k) + 2;
+  const h = Math.ceil((bottom - top) * k) + 2;
+  const context = scratchOf(name, w, h);
+  if (!context) return undefined;
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(0, 0, w + 1, h + 1);
+  return { context, k, left, top, right, bottom, cols, rows, marked: new Uint8Array(cols * rows) };
+}
+
+/** Marks the tiles within `pad` of the device points, or the whole box of them when `solid`. */
+function mark(sheet: Sheet, xs: readonly number[], ys: readonly number[], pad: number, solid: boolean): void {
+  const { cols, rows, left, top, marked } = sheet;
+  const span = (lo: number, hi: number, origin: number, count: number): [number, number] => [
+    Math.max(0, Math.floor((lo - origin) / tileSize)),
+    Math.min(count - 1, Math.floor((hi - origin) / tileSize)),
+  ];
+  const box = (x0: number, y0: number, x1: number, y1: number): void => {
+    const [c0, c1] = span(x0, x1, left, cols);
+    const [r0, r1] = span(y0, y1, top, rows);
+    for (let r = r0; r <= r1; r += 1) for (let c = c0; c <= c1; c += 1) marked[r * cols + c] = 1;
+  };
+  if (solid) box(Math.min(...xs) - pad, Math.min(...ys) - pad, Math.max(...xs) + pad, Math.max(...ys) + pad);
+  else for (let i = 0; i < xs.length; i += 1) box(xs[i]! - pad, ys[i]! - pad, xs[i]! + pad, ys[i]! + pad);
+}
+
+/** Draws the shadow of `paint`, under the transform m, onto the sheet at the given alpha. */
+function shadowOnto(sheet: Sheet, m: DOMMatrix, pad: number, color: string, blur: number, alpha: number, paint: (layer: Context) => void): void {
+  const { context: layer, k } = sheet;
+  const w = Math.ceil((sheet.right - sheet.left) * k) + 2;
+  const h = Math.ceil((sheet.bottom - sheet.top) * k) + 2;
+  layer.save();
+  layer.beginPath();
+  layer.rect(0, 0, w, h);
+  layer.clip();
+  // The shape is drawn far to the left with its shadow offset back, so only the shadow lands.
+  const away = w + 4 * pad * k + 64;
+  layer.setTransform(m.a * k, m.b * k, m.c * k, m.d * k, (m.e - sheet.left) * k + 1 - away, (m.f - sheet.top) * k + 1);
+  layer.globalAlpha = alpha;
+  layer.shadowColor = color;
+  layer.shadowBlur = blur * k;
+  layer.shadowOffsetX = away;
+  layer.shadowOffsetY = 0;
+  paint(layer);
+  layer.restore();
+}
+
+/**
+ * Scales the sheet up onto the canvas of `context`, run by run along each row of tiles: with the
+ * context's alpha, or as it is (`gathered`) when its shadows were drawn with their own.
+ */
+function copySheet(context: Context, sheet: Sheet, gathered = false): void {
+  const { cols, rows, left, top, right, bottom, marked, k } = sheet;
+  context.save();
+  if (gathered) {
+    context.globalAlpha = 1;
+    context.globalCompositeOperation = 'source-over';
+  }
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.shadowBlur = 0;
+  context.shadowColor = 'rgba(0,0,0,0)';
+  context.imageSmoothingEnabled = true;
+  for (let r = 0; r < rows; r += 1) {
+    let c = 0;
+    while (c < cols) {
+      if (!marked[r * cols + c]) {
+        c += 1;
+        continue;
+      }
+      const start = c;
+      while (c < cols && marked[r * cols + c]) c += 1;
+      const x = left + start * tileSize;
+      const y = top + r * tileSize;
+      const w = Math.min(right, left + c * tileSize) - x;
+      const h = Math.min(bottom, y + tileSize) - y;
+      context.drawImage(sheet.context.canvas, (x - left) * k + 1, (y - top) * k + 1, w * k, h * k, x, y, w, h);
+    }
+  }
+  context.restore();
+}
+
+/** Shadows drawn while a batch is open on a canvas gather on sheets over the whole canvas. */
+let batch: { target: Context['canvas']; sheets: Map<number, Sheet> } | undefined;
+
+/**
+ * Runs `draw` with the soft shadows it draws on the context's canvas gathered and copied onto the
+ * canvas together at the end, once over the tiles they reach between them: a fan of rays or a set of
+ * nested rings is scaled up once, not once per shape. The shadows then lie over what `draw` drew
+ * itself; where that is the outline of the same colour, as for a glow, source-over of one colour is
+ * the same in either order. For faint glows over one another only.
+ */
+export function withShadowBatch(context: Context, draw: () => void): void {
+  if (batch || typeof document === 'undefined') {
+    draw();
+    return;
+  }
+  const open = { target: context.canvas, sheets: new Map<number, Sheet>() };
+  batch = open;
+  try {
+    draw();
+  } finally {
+    batch = undefined;
+    for (const sheet of open.sheets.values()) copySheet(context, sheet, true);
+  }
+}
+
+/**
+ * Draws the shadow (colour `color`, blur `blur` as the context's shadowBlur) of what `paint` draws on
+ * the context, without the shape itself, composited with the context's alpha as a shadow would be.
+ * `samples` are points of the shape in the context's units spaced well under a tile apart along it,
+ * `reach` how far the shape extends from them (half a line width). With `solid` the shadow may cover
+ * the whole box of the samples. Returns false, drawing nothing, where no scratch canvas is to be had.
+ */
+export function drawSoftShadow(
+  context: Context,
+  samples: readonly Point[],
+  reach: number,
+  color: string,
+  blur: number,
+  paint: (layer: Context) => void,
+  solid = false,
+): boolean {
+  if (samples.length === 0) return true;
+  const k = shadowShrink(blur);
+  const m = context.getTransform();
+  const scale = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) || 1;
+  const pad = 1.5 * blur + reach * scale + 2;
+  const canvasW = context.canvas.width;
+  const canvasH = context.canvas.height;
+  const xs = samples.map(([u, v]) => m.a * u + m.c * v + m.e);
+  const ys = samples.map(([u, v]) => m.b * u + m.d * v + m.f);
+  const left = Math.max(0, Math.floor((Math.min(...xs) - pad) / tileSize) * tileSize);
+  const top = Math.max(0, Math.floor((Math.min(...ys) - pad) / tileSize) * tileSize);
+  const right = Math.min(canvasW, Math.ceil(Math.max(...xs) + pad));
+  const bottom = Math.min(canvasH, Math.ceil(Math.max(...ys) + pad));
+  if (right <= left || bottom <= top) return true;
+
+  if (batch && batch.target === context.canvas && context.globalCompositeOperation === 'source-over') {
+    let sheet = batch.sheets.get(k);
+    if (!sheet) {
+      sheet = sheetOver(`batch|${k}`, k, 0, 0, canvasW, canvasH);
+      if (!sheet) return false;
+      batch.sheets.set(k, sheet);
+    }
+    mark(sheet, xs, ys, pad, solid);
+    shadowOnto(sheet, m, pad, color, blur, context.globalAlpha, paint);
+    return true;
+  }
+  const sheet = sheetOver('once', k, left, top, right, bottom);
+  if (!sheet) return false;
+  mark(sheet, xs, ys, pad, solid);
+  shadowOnto(sheet, m, pad, color, blur, 1, paint);
+  copySheet(context, sheet);
+  return true;
+}
