@@ -195,13 +195,23 @@ describe('the guard and the window rules in real Chromium', () => {
     expect(await settings(page)).toBe(client.backend.origin);
   });
 
-  it('closes pop-ups', async () => {
+  it('closes pop-ups, with or without their opener and from links', async () => {
     const win = await client.mainWindow();
-    await page.evaluate((to) => void window.open(to, '_blank'), `${client.backend.origin}/popup`);
-    await waitFor(() => win.refusedPopups.length > 0, 5000, 'the refused pop-up');
-    await waitFor(() => page.context().pages().length === 1, 5000, 'the pop-up to close');
+    const before = win.refusedPopups.length;
+    await page.evaluate((origin) => {
+      window.open(`${origin}/popup-opener`, '_blank');
+      window.open(`${origin}/popup-noopener`, '_blank', 'noopener');
+      const link = document.createElement('a');
+      link.href = `${origin}/popup-link`;
+      link.target = '_blank';
+      document.body.append(link);
+      link.click();
+      link.remove();
+    }, client.backend.origin);
+    await waitFor(() => win.refusedPopups.length >= before + 3, 5000, 'the refused pop-ups');
+    await waitFor(() => page.context().pages().length === 1, 5000, 'the pop-ups to close');
     // A refused pop-up never reaches the network.
-    expect(client.backend.received('/popup')).toEqual([]);
+    expect(['/popup-opener', '/popup-noopener', '/popup-link'].flatMap((path) => client.backend.received(path))).toEqual([]);
   });
 
   it('refuses every permission', async () => {

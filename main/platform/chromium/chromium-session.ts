@@ -49,11 +49,28 @@ export interface RoutedWindow {
 export interface SessionHost {
   browserSession(): Promise<CDPSession>;
   windowOfPage(page: Page): RoutedWindow | null;
-  /** A navigation of a page that is no window of ours: a pop-up, which is closed. */
-  strayNavigation(url: string): void;
   /** The policy header of one of our own page files, or null to load the file as it is. */
   pagePolicy(url: string): string | null;
 }
+
+/** One request of a page, as the route or a window's own interception sees it. */
+export interface PageRequest {
+  url: string;
+  method: string;
+  /** Playwright's or the DevTools protocol's resource type. */
+  type: string;
+  navigation: boolean;
+  mainFrame: boolean;
+}
+
+/** What becomes of a request: it goes on, it is refused with a network error, or the page file is served with its policy header. */
+export type RequestVerdict =
+  | { action: 'continue' }
+  | { action: 'refuse'; error: 'aborted' | 'accessdenied' | 'blockedbyclient' }
+  | { action: 'serve'; body: Buffer; headers: Record<string, string> };
+
+const goOn: RequestVerdict = { action: 'continue' };
+const refuse = (error: 'aborted' | 'accessdenied' | 'blockedbyclient'): RequestVerdict => ({ action: 'refuse', error });
 
 /** One browser context: the default session is the persistent one, each in-memory session its own. */
 export class ChromiumSession implements BrowsingSession {
@@ -65,6 +82,14 @@ export class ChromiumSession implements BrowsingSession {
   private contextId: string | null = null;
   private permissionsDenied: Promise<void> | null = null;
   private readonly pageFiles = new PageFileCache();
+  private readonly filterListeners = new Set<() => void>();
+  /**
+   * The default session's windows judge their requests on their own DevTools sessions, pausing
+   * only navigations and file loads: Playwright's context-wide route would hold up every load of
+   * the page and turn the cache off. In-memory sessions keep that route, since their web pages may
+   * hold cross-site frames in processes of their own, which only the route follows.
+   */
+  readonly windowsIntercept: boolean;
 
   constructor(
     readonly persistent: boolean,
@@ -72,7 +97,8 @@ export class ChromiumSession implements BrowsingSession {
     private readonly host: SessionHost,
     readonly name = '',
   ) {
-    void context.then((c) => c.route('**/*', (route, request) => this.route(route, request))).catch(() => undefined);
+    this.windowsIntercept = persistent;
+    if (!this.windowsIntercept) void context.then((c) => c.route('**/*', (route, request) => this.route(route, request))).catch(() => undefined);
   }
 
   /** The context's id in the DevTools protocol, learnt from one of its pages. */
@@ -122,6 +148,18 @@ export class ChromiumSession implements BrowsingSession {
 
   setRequestFilter(filter: ((details: RequestDetails) => boolean) | null): void {
     this.requestFilter = filter;
+    for (const listener of [...this.filterListeners]) listener();
+  }
+
+  /** Whether web requests wait for the request filter. */
+  filtersRequests(): boolean {
+    return this.requestFilter !== null;
+  }
+
+  /** Called whenever the request filter is set or dropped; answers the unsubscription. */
+  onRequestFilterChange(listener: () => void): () => void {
+    this.filterListeners.add(listener);
+    return () => this.filterListeners.delete(listener);
   }
 
   setResponseFilter(filter: ((details: ResponseDetails) => boolean) | null): void {
@@ -162,10 +200,35 @@ export class ChromiumSession implements BrowsingSession {
     return this.responseFilter ? this.responseFilter(details) : true;
   }
 
-  // One catch-all route serves navigation control and the request filter; answers are judged
-  // by each window at the response stage. It also sees the page's own file loads, which pass.
+  /**
+   * Navigation control, the page folder's confinement and the request filter, for one request of
+   * a window's page (or of a page that is no window of ours).
+   */
+  judge(window: RoutedWindow | null, request: PageRequest): RequestVerdict {
+    const { url, navigation, mainFrame } = request;
+    if (window && navigation && !(mainFrame && window.takeOwnLoad(url)) && !window.allowsNavigation(url)) {
+      if (mainFrame) window.noteStopped(url);
+      // "aborted" keeps the current page; other codes would replace it with an error page.
+      return refuse('aborted');
+    }
+    if (url.startsWith('file:')) {
+      if (!window?.allowsFile(url)) return refuse('accessdenied');
+      const policy = navigation ? this.host.pagePolicy(url) : null;
+      if (policy === null) return goOn;
+      // Our own page, served with its policy as a header too.
+      return {
+        action: 'serve',
+        body: this.pageFiles.read(fileURLToPath(url)),
+        headers: { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': policy },
+      };
+    }
+    const details = { url, method: request.method, resourceType: resourceTypeOf(request.type, mainFrame) };
+    if (this.requestFilter && !this.requestFilter(details)) return refuse('blockedbyclient');
+    return goOn;
+  }
+
+  // The in-memory sessions' catch-all route; answers are judged by each window at the response stage.
   private async route(route: Route, request: Request): Promise<void> {
-    const url = request.url();
     try {
       let page: Page | null = null;
       let mainFrame = false;
@@ -177,38 +240,16 @@ export class ChromiumSession implements BrowsingSession {
         // service-worker requests have no frame
       }
       const window = page ? this.host.windowOfPage(page) : null;
-      // A page that is no window of ours is a pop-up: it loads nothing and is closed.
-      if (!window && request.isNavigationRequest()) {
-        await route.abort('aborted');
-        this.host.strayNavigation(url);
-        return;
-      }
-      if (window && request.isNavigationRequest() && !(mainFrame && window.takeOwnLoad(url)) && !window.allowsNavigation(url)) {
-        if (mainFrame) window.noteStopped(url);
-        // "aborted" keeps the current page; other codes would replace it with an error page.
+      const navigation = request.isNavigationRequest();
+      // A page that is no window of ours loads nothing (the shell closes pop-ups as they appear).
+      if (!window && navigation) {
         await route.abort('aborted');
         return;
       }
-      if (url.startsWith('file:')) {
-        if (!window?.allowsFile(url)) {
-          await route.abort('accessdenied');
-          return;
-        }
-        const policy = request.isNavigationRequest() ? this.host.pagePolicy(url) : null;
-        if (policy === null) {
-          await route.continue();
-          return;
-        }
-        // Our own page, served with its policy as a header too.
-        await route.fulfill({ status: 200, body: this.pageFiles.read(fileURLToPath(url)), headers: { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': policy } });
-        return;
-      }
-      const details = { url, method: request.method(), resourceType: resourceTypeOf(request.resourceType(), mainFrame) };
-      if (this.requestFilter && !this.requestFilter(details)) {
-        await route.abort('blockedbyclient');
-        return;
-      }
-      await route.continue();
+      const verdict = this.judge(window, { url: request.url(), method: request.method(), type: request.resourceType(), navigation, mainFrame });
+      if (verdict.action === 'continue') await route.continue();
+      else if (verdict.action === 'refuse') await route.abort(verdict.error);
+      else await route.fulfill({ status: 200, body: verdict.body, headers: verdict.headers });
     } catch {
       // the page or the context went away meanwhile
       await route.abort('aborted').catch(() => undefined);

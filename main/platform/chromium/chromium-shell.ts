@@ -117,7 +117,6 @@ export class ChromiumShell implements DesktopShell {
   private handlers = new Map<string, RequestHandler>();
   private listeners = new Map<ShellEvent, Array<(...args: never[]) => void>>();
   private claims = new Map<string, (page: Page) => void>();
-  private vetted = new WeakSet<Page>();
   private opening: Promise<unknown> = Promise.resolve();
   private browserCDP: Promise<CDPSession> | null = null;
   private senderCheck: ((sender: MessageSender) => boolean) | null = null;
@@ -146,22 +145,46 @@ export class ChromiumShell implements DesktopShell {
   private readonly sessionHost = {
     browserSession: () => this.browserSession(),
     windowOfPage: (page: Page) => this.pageWindows.get(page) ?? null,
-    strayNavigation: (url: string) => void this.closeStrayPages(url).catch(() => undefined),
     // The page may reach loopback sockets; the header narrows that to the bridge socket's port.
     pagePolicy: (url: string) => this.options.pagePolicies?.[url]?.replace('ws://127.0.0.1:*', this.bridgeSocket.origin) ?? null,
   };
 
-  // Playwright reports a pop-up only once its first navigation ends, and one whose navigation was
-  // stopped never; so pop-ups are found among the browser's targets by their opener.
-  private async closeStrayPages(url: string): Promise<void> {
-    const cdp = await this.browserSession();
-    const { targetInfos } = await cdp.send('Target.getTargets');
-    const ours = new Map(this.allWindows.map((window) => [window.targetId, window]));
-    for (const target of targetInfos) {
-      if (target.type !== 'page' || !target.openerId || ours.has(target.targetId)) continue;
-      ours.get(target.openerId)?.allowsPopup(url);
-      await cdp.send('Target.closeTarget', { targetId: target.targetId }).catch(() => undefined);
-    }
+  // Pop-ups are closed as they appear. Playwright would report one only once its first navigation
+  // ends (one whose navigation was stopped, never), and one opened with its opener may start that
+  // navigation before the close: so every navigation in the browser also waits here for a moment,
+  // and one of a page that is no window of ours in the default context is refused (nothing routes
+  // that context's requests), as is a frame's while a pop-up is open. Windows judge their own.
+  private async confinePages(browser: Browser): Promise<void> {
+    this.browserCDP = browser.newBrowserCDPSession();
+    const cdp = await this.browserCDP;
+    const popups = new Set<string>();
+    cdp.on('Target.targetCreated', ({ targetInfo }) => {
+      if (targetInfo.type !== 'page' || targetInfo.openerId === undefined) return;
+      popups.add(targetInfo.targetId);
+      cdp.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => undefined);
+    });
+    cdp.on('Target.targetDestroyed', ({ targetId }) => popups.delete(targetId));
+    const refused = async (frameId: string): Promise<boolean> => {
+      if (popups.has(frameId)) return true;
+      if (this.allWindows.some((window) => window.targetId === frameId)) return false;
+      const info = await cdp.send('Target.getTargetInfo', { targetId: frameId }).then(
+        ({ targetInfo }) => targetInfo,
+        () => null,
+      );
+      // A frame inside a page: its window judges it, unless it may be a pop-up's.
+      if (!info) return popups.size > 0;
+      return info.type === 'page' && (info.openerId !== undefined || info.browserContextId === this.defaultSession.knownId());
+    };
+    cdp.on('Fetch.requestPaused', ({ requestId, frameId }) => {
+      void refused(frameId)
+        .catch(() => true)
+        .then((refuse) =>
+          refuse ? cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }) : cdp.send('Fetch.continueRequest', { requestId }),
+        )
+        .catch(() => undefined);
+    });
+    await cdp.send('Target.setDiscoverTargets', { discover: true });
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
   }
 
   private browserSession(): Promise<CDPSession> {
@@ -251,6 +274,8 @@ export class ChromiumShell implements DesktopShell {
       this.options.desktop.resume.start(() => this.emit('resume'));
       await this.prepareContext(context);
       this.spare = context.pages()[0] ?? null;
+      if (this.spare) await this.defaultSession.adopt(this.spare);
+      await this.confinePages(this.browser!);
       context.on('close', () => this.browserGone());
       this.resolveDefault(context);
       return context;
@@ -274,29 +299,10 @@ export class ChromiumShell implements DesktopShell {
     await context.exposeBinding(shellBinding.admit, (source: BindingSource) => this.ticket(source));
     context.on('page', (page) => {
       const claim = this.claims.get(page.url());
-      if (claim) {
-        this.claims.delete(page.url());
-        claim(page);
-        return;
-      }
-      void this.vetPopup(page);
+      if (!claim) return;
+      this.claims.delete(page.url());
+      claim(page);
     });
-  }
-
-  // A page that a window opened: closed unless its opener's handler allows it. Seen both as the
-  // opener's pop-up and as a new page of the context, whichever Playwright reports first.
-  private async vetPopup(page: Page, opener?: Page): Promise<void> {
-    if (this.vetted.has(page)) return;
-    const found = opener ?? (await page.opener().catch(() => null));
-    if (!found || this.vetted.has(page)) return;
-    this.vetted.add(page);
-    const owner = this.pageWindows.get(found);
-    if (!owner || !owner.allowsPopup(page.url())) await page.close({ runBeforeUnload: false }).catch(() => undefined);
-  }
-
-  /** Pop-ups of a window page go through the same vetting. */
-  watchPopups(page: Page): void {
-    page.on('popup', (popup) => void this.vetPopup(popup, page));
   }
 
   senderOf(source: BindingSource): MessageSender {
@@ -367,7 +373,6 @@ export class ChromiumShell implements DesktopShell {
       await session.adopt(page);
       if (spare) await spare.close().catch(() => undefined);
       this.pageWindows.set(page, window);
-      this.watchPopups(page);
       this.watchDocuments(page, window);
       if (window.isDestroyed()) await page.close().catch(() => undefined);
       return page;

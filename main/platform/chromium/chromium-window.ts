@@ -4,7 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { shellBinding } from '../../../common/shell-binding.ts';
 import type { LoadFailure, MessageSender, ShellWindow, WindowEvent, WindowOptions } from '../shell.ts';
 import { isFileInside } from '../file-access.ts';
-import { resourceTypeOf, type ChromiumSession, type RoutedWindow } from './chromium-session.ts';
+import { resourceTypeOf, type ChromiumSession, type RequestVerdict, type RoutedWindow } from './chromium-session.ts';
 import { LoadError, netErrorOf } from './net-errors.ts';
 
 export interface WindowHost {
@@ -24,6 +24,17 @@ interface ScreenArea {
   width: number;
   height: number;
 }
+
+/** What the window reads of a request paused by the DevTools protocol's Fetch domain. */
+interface PausedRequest {
+  requestId: string;
+  request: { url: string; method: string };
+  resourceType: string;
+  frameId: string;
+  responseStatusCode?: number;
+  responseHeaders?: Array<{ name: string; value: string }>;
+}
+type FetchPattern = { urlPattern: string; resourceType?: 'Document'; requestStage: 'Request' | 'Response' };
 
 const placeholderPrefix = 'about:blank#shell-window-';
 /** Schemes whose navigations never pass the route. */
@@ -133,7 +144,7 @@ export class ChromiumWindow implements ShellWindow, RoutedWindow {
     await page.addInitScript({ content: focusReporter });
     const cdp = await page.context().newCDPSession(page);
     this.cdp = cdp;
-    await this.judgeAnswers(cdp);
+    await this.intercept(cdp);
     await this.keepMainFrame(cdp);
     this.targetId = (await cdp.send('Target.getTargetInfo')).targetInfo.targetId;
     const { windowId, bounds } = await cdp.send('Browser.getWindowForTarget');
@@ -150,16 +161,42 @@ export class ChromiumWindow implements ShellWindow, RoutedWindow {
     return page;
   }
 
-  // Answers are judged at the response stage: the session's answer filter, and a redirect's target
-  // through the navigation handler, since a route sees only a request's first address. Only web
-  // answers can redirect or be filtered; the page's own files are not held up a second time.
-  private async judgeAnswers(cdp: CDPSession): Promise<void> {
+  // Requests are judged where the session asks for it: navigations and file loads at the request
+  // stage (the page's own files are not held up a second time). Answers are judged at the response
+  // stage: the session's answer filter, and a redirect's target through the navigation handler,
+  // since a request is seen only with its first address. Only web answers can redirect or be filtered.
+  private async intercept(cdp: CDPSession): Promise<void> {
     const { frameTree } = await cdp.send('Page.getFrameTree');
     const mainFrameId = frameTree.frame.id;
-    cdp.on('Fetch.requestPaused', (event) => {
-      const status = event.responseStatusCode;
+    const errors = { aborted: 'Aborted', accessdenied: 'AccessDenied', blockedbyclient: 'BlockedByClient' } as const;
+    const judgeRequest = (event: PausedRequest): Promise<unknown> => {
+      let verdict: RequestVerdict;
+      try {
+        const navigation = event.resourceType === 'Document';
+        verdict = this.destroyed
+          ? { action: 'continue' }
+          : this.session.judge(this, {
+              url: event.request.url,
+              method: event.request.method,
+              type: event.resourceType,
+              navigation,
+              mainFrame: event.frameId === mainFrameId,
+            });
+      } catch {
+        verdict = { action: 'refuse', error: 'aborted' };
+      }
+      if (verdict.action === 'continue') return cdp.send('Fetch.continueRequest', { requestId: event.requestId });
+      if (verdict.action === 'refuse') return cdp.send('Fetch.failRequest', { requestId: event.requestId, errorReason: errors[verdict.error] });
+      return cdp.send('Fetch.fulfillRequest', {
+        requestId: event.requestId,
+        responseCode: 200,
+        responseHeaders: Object.entries(verdict.headers).map(([name, value]) => ({ name, value })),
+        body: verdict.body.toString('base64'),
+      });
+    };
+    const judgeAnswer = (event: PausedRequest, status: number): Promise<unknown> => {
       const decide = (): 'continue' | 'Aborted' | 'BlockedByResponse' => {
-        if (status === undefined || this.destroyed) return 'continue';
+        if (this.destroyed) return 'continue';
         const url = event.request.url;
         const mainFrame = event.frameId === mainFrameId;
         const type = resourceTypeOf(event.resourceType, mainFrame);
@@ -179,13 +216,26 @@ export class ChromiumWindow implements ShellWindow, RoutedWindow {
       } catch {
         verdict = 'Aborted';
       }
-      const answer =
-        verdict === 'continue'
-          ? cdp.send('Fetch.continueRequest', { requestId: event.requestId })
-          : cdp.send('Fetch.failRequest', { requestId: event.requestId, errorReason: verdict });
-      answer.catch(() => undefined);
+      return verdict === 'continue'
+        ? cdp.send('Fetch.continueRequest', { requestId: event.requestId })
+        : cdp.send('Fetch.failRequest', { requestId: event.requestId, errorReason: verdict });
+    };
+    cdp.on('Fetch.requestPaused', (event) => {
+      const status = event.responseStatusCode;
+      (status === undefined ? judgeRequest(event) : judgeAnswer(event, status)).catch(() => undefined);
     });
-    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: 'http*', requestStage: 'Response' }] });
+    const patterns = (): FetchPattern[] => {
+      const list: FetchPattern[] = [{ urlPattern: 'http*', requestStage: 'Response' }];
+      if (!this.session.windowsIntercept) return list;
+      list.push({ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }, { urlPattern: 'file:*', requestStage: 'Request' });
+      if (this.session.filtersRequests()) list.push({ urlPattern: '*', requestStage: 'Request' });
+      return list;
+    };
+    const stopWatching = this.session.onRequestFilterChange(() => {
+      void this.enqueue(() => cdp.send('Fetch.enable', { patterns: patterns() })).catch(() => undefined);
+    });
+    this.on('closed', stopWatching);
+    await cdp.send('Fetch.enable', { patterns: patterns() });
   }
 
   // Navigations to about: and blob: documents are never routed, so the route cannot stop them: a
@@ -200,6 +250,9 @@ export class ChromiumWindow implements ShellWindow, RoutedWindow {
       if (event.frameId !== mainFrameId || this.destroyed || !unroutedScheme.test(event.url) || !refused(event.url)) return;
       this.stoppedNavigations.push(event.url);
       cdp.send('Page.stopLoading').catch(() => undefined);
+    });
+    cdp.on('Page.windowOpen', ({ url }) => {
+      if (!this.destroyed) this.popupAsked(url);
     });
     cdp.on('Page.frameNavigated', ({ frame, type }) => {
       if (frame.parentId || type !== 'Navigation' || frame.unreachableUrl || this.destroyed || this.source === '') return;
@@ -298,11 +351,10 @@ export class ChromiumWindow implements ShellWindow, RoutedWindow {
     this.stoppedNavigations.push(url);
   }
 
-  /** Pop-ups are refused unless the window's handler allows them. */
-  allowsPopup(url: string): boolean {
-    const allowed = this.windowOpenHandler ? this.windowOpenHandler(url) : false;
-    if (!allowed) this.refusedPopups.push(url);
-    return allowed;
+  /** A pop-up the page asked for: the shell closes every one as it appears, whatever the handler answers. */
+  popupAsked(url: string): void {
+    this.windowOpenHandler?.(url);
+    this.refusedPopups.push(url);
   }
 
   currentURL(): string {
