@@ -56,7 +56,8 @@ function release(layer: Layer): void {
  * A part moved by whole device pixels keeps its layer, so a part that only bobs up and down is copied
  * too, placed to the nearest half pixel. The layer is made the second time the same part is asked
  * for: a part that turns or grows every frame is simply painted and never fills the cache.
- * A `single` shape (one fill or one picture) fades by the copy's alpha, which for one shape is the same.
+ * A `single` shape (one fill or one picture) fades by the copy's alpha, which for one shape is the same;
+ * so may faint shapes over one another (alphas a and b fade apart by at most a·b/4: a few colour levels).
  * A part that is known to stand still (`lasting`) gets its layer the first time.
  */
 export function drawStill(context: Context, key: string, bounds: Bounds, paint: (layer: Context) => void, single = false, lasting = false): void {
@@ -77,17 +78,21 @@ export function drawStill(context: Context, key: string, bounds: Bounds, paint: 
       ys.push(m.b * u + m.d * v + phaseY);
     }
   }
-  const left = Math.floor(Math.min(...xs));
-  const top = Math.floor(Math.min(...ys));
-  const width = Math.ceil(Math.max(...xs)) - left;
-  const height = Math.ceil(Math.max(...ys)) - top;
-  if (width < 1 || height < 1) return;
-
   const target = context.canvas;
+  // Only what lands on the canvas is kept; a layer cut to the canvas is kept for its place alone.
+  const boxLeft = Math.floor(Math.min(...xs));
+  const boxTop = Math.floor(Math.min(...ys));
+  const left = Math.max(boxLeft, -wholeX);
+  const top = Math.max(boxTop, -wholeY);
+  const width = Math.min(Math.ceil(Math.max(...xs)), target.width - wholeX) - left;
+  const height = Math.min(Math.ceil(Math.max(...ys)), target.height - wholeY) - top;
+  if (width < 1 || height < 1) return;
+  const cut = left !== boxLeft || top !== boxTop || width !== Math.ceil(Math.max(...xs)) - boxLeft || height !== Math.ceil(Math.max(...ys)) - boxTop;
+
   const layers = layersFor(target);
   // Each shape keeps its own alpha, as if painted: a part of several that fades in is painted until it has.
   const alpha = single ? 1 : context.globalAlpha;
-  const id = `${key}|${m.a},${m.b},${m.c},${m.d}|${phaseX},${phaseY}|${alpha}`;
+  const id = `${key}|${m.a},${m.b},${m.c},${m.d}|${phaseX},${phaseY}|${alpha}${cut ? `|${wholeX},${wholeY}` : ''}`;
   let layer = layers.get(id);
   if (layer === undefined && lasting) layer = null;
   if (layer === undefined) {

@@ -3,6 +3,7 @@ import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, fillEllipse, fillPath, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context, type Point } from '../primitives.ts';
 import { drawStill } from '../still-layers.ts';
 import { fullTurn, pulse, smoothRange } from '../timing.ts';
+import { withShadowBatch } from '../soft-shadow.ts';
 
 /** The dragon's spine from head (t 0) to tail (t 1), in the hero's frame. */
 function spine(p: number, count: number): Point[] {
@@ -57,11 +58,13 @@ export function drawAuroraDragonScene(context: Context, p: number, theme: GiftEf
     drawStill(context, `dragon-glow|${light}`, [120, -180, 880, 580], (context) => {
       radialGlow(context, 500, 200, 380, light, 0.2);
     }, true);
-    for (let band = 0; band < 6; band += 1) {
-      const points: Point[] = [];
-      for (let x = -20; x <= 1020; x += 40) points.push([x, 70 + band * 34 + Math.sin(x / 140 + band + fullTurn * p) * 26]);
-      strokePolyline(context, points, hexToRgba(band % 2 ? light : main, 0.16 + 0.03 * band), 14 - band, 18);
-    }
+    withShadowBatch(context, () => {
+      for (let band = 0; band < 6; band += 1) {
+        const points: Point[] = [];
+        for (let x = -20; x <= 1020; x += 40) points.push([x, 70 + band * 34 + Math.sin(x / 140 + band + fullTurn * p) * 26]);
+        strokePolyline(context, points, hexToRgba(band % 2 ? light : main, 0.16 + 0.03 * band), 14 - band, 18);
+      }
+    });
   });
 
   if (o <= 0) return;

@@ -3,6 +3,7 @@ import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, fillEllipse, fillPath, glowRay, glowRing, hexToRgba, linearGradient, radialGlow, withAlpha, type Context } from '../primitives.ts';
 import { drawStill } from '../still-layers.ts';
 import { fullTurn, hashNoise, pulse, smoothRange } from '../timing.ts';
+import { withShadowBatch } from '../soft-shadow.ts';
 
 export function drawDreamSpaceshipScene(context: Context, p: number, theme: GiftEffectTheme): void {
   const [main, light, deep] = theme.colors;
@@ -10,14 +11,16 @@ export function drawDreamSpaceshipScene(context: Context, p: number, theme: Gift
   const o = smoothRange(p, 0.34, 0.66);
 
   withAlpha(context, a, () => {
-    for (let i = 0; i < 38; i += 1) {
-      const angle = (i / 38) * fullTurn + hashNoise(i + 611) * 0.12;
-      const start = 40 + hashNoise(i + 653) * 90;
-      const length = (120 + hashNoise(i + 701) * 260) * a;
-      glowRay(context, 515 + Math.cos(angle) * start, 230 + Math.sin(angle) * start * 0.7, length, angle, i % 3 === 0 ? main : light, 1.5 + (i % 4 === 0 ? 1.5 : 0), 0.25 + 0.5 * o);
-    }
-    glowRing(context, 515, 240, 150 + 160 * a, 46 + 40 * a, hexToRgba(main, 0.55), 2, -0.3 + 0.1 * p);
-    glowRing(context, 515, 240, 110 + 120 * a, 30 + 30 * a, hexToRgba(light, 0.45), 1.5, 0.25 - 0.1 * p);
+    withShadowBatch(context, () => {
+      for (let i = 0; i < 38; i += 1) {
+        const angle = (i / 38) * fullTurn + hashNoise(i + 611) * 0.12;
+        const start = 40 + hashNoise(i + 653) * 90;
+        const length = (120 + hashNoise(i + 701) * 260) * a;
+        glowRay(context, 515 + Math.cos(angle) * start, 230 + Math.sin(angle) * start * 0.7, length, angle, i % 3 === 0 ? main : light, 1.5 + (i % 4 === 0 ? 1.5 : 0), 0.25 + 0.5 * o);
+      }
+      glowRing(context, 515, 240, 150 + 160 * a, 46 + 40 * a, hexToRgba(main, 0.55), 2, -0.3 + 0.1 * p);
+      glowRing(context, 515, 240, 110 + 120 * a, 30 + 30 * a, hexToRgba(light, 0.45), 1.5, 0.25 - 0.1 * p);
+    });
   });
 
   if (o <= 0) return;

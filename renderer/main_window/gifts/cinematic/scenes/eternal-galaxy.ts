@@ -24,18 +24,21 @@ function comet(context: Context, c: number, light: string, main: string): void {
 
 function galaxy(context: Context, cx: number, cy: number, turn: number, main: string, light: string): void {
   radialGlow(context, cx, cy, 150, main, 0.5);
-  for (let arm = 0; arm < 4; arm += 1) {
-    for (let i = 0; i < 90; i += 1) {
-      const t = i / 89;
-      const r = lerp(18, 232, t);
+  // The points at the same place along each of the four arms share a colour: one path for them.
+  for (let i = 0; i < 90; i += 1) {
+    const t = i / 89;
+    const r = lerp(18, 232, t);
+    context.beginPath();
+    for (let arm = 0; arm < 4; arm += 1) {
       const angle = arm * (fullTurn / 4) + t * 4.2 + turn;
       const x = cx + Math.cos(angle) * r;
       const y = cy + Math.sin(angle) * r * 0.42;
-      context.beginPath();
-      context.arc(x, y, 2.4 * (1 - t) + 0.6 + hashNoise(i + arm * 97) * 0.8, 0, fullTurn);
-      context.fillStyle = i % 5 === 0 ? '#ffffff' : hexToRgba(i % 2 ? light : main, 0.9 - t * 0.6);
-      context.fill();
+      const size = 2.4 * (1 - t) + 0.6 + hashNoise(i + arm * 97) * 0.8;
+      context.moveTo(x + size, y);
+      context.arc(x, y, size, 0, fullTurn);
     }
+    context.fillStyle = i % 5 === 0 ? '#ffffff' : hexToRgba(i % 2 ? light : main, 0.9 - t * 0.6);
+    context.fill();
   }
   radialGlow(context, cx, cy, 46, '#ffffff', 0.9);
 }
@@ -53,7 +56,7 @@ export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftE
     drawStill(context, `galaxy-nebula|${main}|${deep}`, [40, -60, 980, 530], (context) => {
       radialGlow(context, 300, 220, 260, deep, 0.45);
       radialGlow(context, 700, 250, 280, main, 0.35);
-    });
+    }, true);
     withShadowBatch(context, () => {
       for (let band = 0; band < 6; band += 1) {
         const points: Point[] = [];
@@ -61,18 +64,22 @@ export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftE
         strokePolyline(context, points, hexToRgba(band % 2 ? main : light, 0.09), 22 - band * 2, 16);
       }
     });
+    // The particles of each colour are one path; the sparkles among them go on top.
+    const particles = [new Path2D(), new Path2D(), new Path2D()];
+    const sparkles: [number, number, number, number][] = [];
     for (let i = 0; i < 430; i += 1) {
       const layer = i % 3;
       const x = (hashNoise(i + 3001) * 1000 + p * 30 * (layer + 1)) % 1000;
       const y = 235 + Math.sin(x / 150 + layer) * 70 + (hashNoise(i + 3433) - 0.5) * (60 + layer * 40);
       const r = 0.5 + hashNoise(i + 3877) * (1 + layer * 0.6);
-      if (i % 27 === 0) {
-        drawSparkle(context, x, y, r * 1.8, light, 0.5 + 0.5 * pulse(p + i * 0.01, 3));
-      } else {
-        context.fillStyle = layer === 0 ? hexToRgba(light, 0.8) : hexToRgba(i % 2 ? '#ffffff' : main, 0.55);
-        context.fillRect(x - r, y - r, r * 2, r * 2);
-      }
+      if (i % 27 === 0) sparkles.push([x, y, r * 1.8, 0.5 + 0.5 * pulse(p + i * 0.01, 3)]);
+      else particles[layer === 0 ? 0 : i % 2 ? 1 : 2]!.rect(x - r, y - r, r * 2, r * 2);
     }
+    [hexToRgba(light, 0.8), hexToRgba('#ffffff', 0.55), hexToRgba(main, 0.55)].forEach((colour, k) => {
+      context.fillStyle = colour;
+      context.fill(particles[k]!);
+    });
+    for (const [x, y, r, alpha] of sparkles) drawSparkle(context, x, y, r, light, alpha);
   });
 
   if (g > 0) {

@@ -3,6 +3,7 @@ import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawPetal, fillEllipse, fillPath, glowArc, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
 import { drawStill } from '../still-layers.ts';
 import { lerp, smoothRange } from '../timing.ts';
+import { withShadowBatch } from '../soft-shadow.ts';
 
 function leaf(context: Context, x: number, y: number, angle: number, size: number, light: string): void {
   context.save();
@@ -32,7 +33,9 @@ export function drawEternalRoseScene(context: Context, p: number, theme: GiftEff
   const o = smoothRange(p, 0.3, 0.72);
 
   withAlpha(context, a, () => {
-    for (let k = 0; k < 9; k += 1) glowArc(context, 500, 300, 260 + 26 * k, 150 + 14 * k, Math.PI * (1.05 + 0.02 * k) + 0.3 * p, Math.PI * (1.5 + 0.03 * k) + 0.3 * p, hexToRgba(k % 2 ? light : main, 0.22), 1.4);
+    withShadowBatch(context, () => {
+      for (let k = 0; k < 9; k += 1) glowArc(context, 500, 300, 260 + 26 * k, 150 + 14 * k, Math.PI * (1.05 + 0.02 * k) + 0.3 * p, Math.PI * (1.5 + 0.03 * k) + 0.3 * p, hexToRgba(k % 2 ? light : main, 0.22), 1.4);
+    });
     drawStill(context, `rose-jar|${main}|${light}|${deep}`, [240, 0, 760, 500], (context) => {
       radialGlow(context, 500, 250, 250, main, 0.4);
       // The bell jar: a dome over straight sides.

@@ -3,6 +3,7 @@ import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawSparkle, fillEllipse, fillPath, glowRay, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
 import { drawStill } from '../still-layers.ts';
 import { hashNoise, pulse, smoothRange } from '../timing.ts';
+import { withShadowBatch } from '../soft-shadow.ts';
 
 const moonX = 500;
 const moonY = 96;
@@ -81,7 +82,9 @@ export function drawMoonTempleScene(context: Context, p: number, theme: GiftEffe
 
   if (o <= 0) return;
   withAlpha(context, o, () => {
-    for (let k = -3; k <= 3; k += 1) glowRay(context, moonX, moonY + 40, 330, Math.PI / 2 + 0.13 * k, light, 6, 0.2 + 0.08 * pulse(p + k * 0.1));
+    withShadowBatch(context, () => {
+      for (let k = -3; k <= 3; k += 1) glowRay(context, moonX, moonY + 40, 330, Math.PI / 2 + 0.13 * k, light, 6, 0.2 + 0.08 * pulse(p + k * 0.1));
+    });
     drawStill(context, `temple-altar|${main}|${light}`, [370, 170, 630, 420], (context) => {
       fillPath(
         context,

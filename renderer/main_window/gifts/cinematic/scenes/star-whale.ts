@@ -3,6 +3,7 @@ import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawCloud, drawSparkle, fillEllipse, fillPath, glowArc, glowRing, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
 import { drawStill } from '../still-layers.ts';
 import { fullTurn, hashNoise, pulse, smoothRange } from '../timing.ts';
+import { withShadowBatch } from '../soft-shadow.ts';
 
 const constellation = [
   [-120, -62],
@@ -14,13 +15,15 @@ const constellation = [
 ] as const;
 
 function bubbles(context: Context, count: number, offset: number, p: number, light: string, alpha: number, top: number, bottom: number): void {
-  for (let i = 0; i < count; i += 1) {
-    const x = 80 + hashNoise(i + offset) * 840;
-    const span = bottom - top;
-    const y = bottom - ((hashNoise(i + offset + 97) * span + p * 160) % span);
-    const r = 2.5 + hashNoise(i + offset + 191) * 6;
-    glowRing(context, x, y, r, r, hexToRgba(light, alpha), 1, 0, 0.5 + 0.5 * pulse(p + hashNoise(i + offset + 233)));
-  }
+  withShadowBatch(context, () => {
+    for (let i = 0; i < count; i += 1) {
+      const x = 80 + hashNoise(i + offset) * 840;
+      const span = bottom - top;
+      const y = bottom - ((hashNoise(i + offset + 97) * span + p * 160) % span);
+      const r = 2.5 + hashNoise(i + offset + 191) * 6;
+      glowRing(context, x, y, r, r, hexToRgba(light, alpha), 1, 0, 0.5 + 0.5 * pulse(p + hashNoise(i + offset + 233)));
+    }
+  });
 }
 
 export function drawStarWhaleScene(context: Context, p: number, theme: GiftEffectTheme): void {
@@ -32,12 +35,14 @@ export function drawStarWhaleScene(context: Context, p: number, theme: GiftEffec
     drawStill(context, `whale-clouds|${light}`, [0, -100, 1000, 330], (context) => {
       drawCloud(context, 190, 130, 150, light, 0.55);
       drawCloud(context, 820, 100, 130, light, 0.5);
+    }, true);
+    withShadowBatch(context, () => {
+      for (let k = 0; k < 5; k += 1) {
+        const y = 440 + k * 28;
+        const shift = Math.sin(fullTurn * p + k) * 30;
+        glowArc(context, 500 + shift, y + 220, 640 + k * 40, 230, Math.PI * 1.2, Math.PI * 1.8, hexToRgba(k % 2 ? light : main, 0.5 - 0.06 * k), 2.5 - k * 0.3);
+      }
     });
-    for (let k = 0; k < 5; k += 1) {
-      const y = 440 + k * 28;
-      const shift = Math.sin(fullTurn * p + k) * 30;
-      glowArc(context, 500 + shift, y + 220, 640 + k * 40, 230, Math.PI * 1.2, Math.PI * 1.8, hexToRgba(k % 2 ? light : main, 0.5 - 0.06 * k), 2.5 - k * 0.3);
-    }
     bubbles(context, 24, 1201, p, light, 0.6, 300, 560);
   });
 

@@ -27,7 +27,7 @@ export function drawTimePortalScene(context: Context, p: number, theme: GiftEffe
         const y = 420 + Math.pow(k / 5, 1.6) * 180;
         strokePolyline(context, [[500 - 200 - k * 100, y], [500 + 200 + k * 100, y]], hexToRgba(light, 0.18), 1);
       }
-    });
+    }, true);
   });
 
   if (o <= 0) return;

@@ -3,6 +3,7 @@ import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawCloud, drawDiamond, drawSparkle, fillPath, glowRay, glowRing, hexToRgba, linearGradient, radialGlow, withAlpha, type Context } from '../primitives.ts';
 import { drawStill } from '../still-layers.ts';
 import { fullTurn, hashNoise, pulse, smoothRange } from '../timing.ts';
+import { withShadowBatch } from '../soft-shadow.ts';
 
 const towers = [
   [210, 0.6],
@@ -135,7 +136,9 @@ export function drawWishCastleScene(context: Context, p: number, theme: GiftEffe
   withAlpha(context, o, () => {
     radialGlow(context, 500, 405 + rise, 120, light, 0.9);
     glowRing(context, 500, 400 + rise, 38 + 4 * pulse(p, 3), 44 + 4 * pulse(p, 3), '#ffffff', 3);
-    for (let k = -3; k <= 3; k += 1) glowRay(context, 500, 390 + rise, 240 + 40 * o, -Math.PI / 2 + 0.22 * k, light, 4, 0.45);
+    withShadowBatch(context, () => {
+      for (let k = -3; k <= 3; k += 1) glowRay(context, 500, 390 + rise, 240 + 40 * o, -Math.PI / 2 + 0.22 * k, light, 4, 0.45);
+    });
     for (let i = 0; i < 28; i += 1) {
       const x = 150 + hashNoise(i + 301) * 700;
       const y = 40 + hashNoise(i + 377) * 300;
