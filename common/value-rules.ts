@@ -73,57 +73,68 @@ function writtenAsIs(value: object): boolean {
   return proto === Object.prototype || proto === null;
 }
 
+interface JsonCount {
+  most: number;
+  /** A lower bound of the JSON length so far. */
+  floor: number;
+  /**
+   * An upper bound while `bounded`: a character is written in 6 units at most ("\u001f"), a number
+   * in 25 ("-0.0000012345678901234567"), and each member adds its comma.
+   */
+  ceiling: number;
+  bounded: boolean;
+}
+
+// Adds the value's bounds to the count; true once the lower bound is past `most`.
+function countJson(v: unknown, c: JsonCount): boolean {
+  if (typeof v === 'string') {
+    c.floor += v.length + 2;
+    c.ceiling += 6 * v.length + 2;
+  } else if (typeof v === 'number' || typeof v === 'boolean' || v === null) {
+    c.floor += 1;
+    c.ceiling += 25;
+  } else if (typeof v === 'object' && writtenAsIs(v)) {
+    c.floor += 2;
+    c.ceiling += 2;
+    if (Array.isArray(v)) {
+      for (const member of v) {
+        c.ceiling += 1;
+        // Written as null.
+        if (member === undefined || typeof member === 'function' || typeof member === 'symbol') c.ceiling += 4;
+        else if (countJson(member, c)) return true;
+      }
+    } else {
+      for (const key in v) {
+        if (!Object.hasOwn(v, key)) continue;
+        const member = (v as Record<string, unknown>)[key];
+        // Members JSON leaves out, or writes in a way this count does not know, add nothing.
+        if (member === undefined || typeof member === 'function' || typeof member === 'symbol') continue;
+        if (typeof member === 'object' && member !== null && !writtenAsIs(member)) {
+          c.bounded = false;
+          continue;
+        }
+        c.floor += key.length + 3;
+        c.ceiling += 6 * key.length + 4;
+        if (countJson(member, c)) return true;
+      }
+    }
+  } else {
+    c.bounded = false;
+  }
+  return c.floor > c.most;
+}
+
 /**
  * Whether a value's JSON text would exceed `most` UTF-16 units. Counts a lower bound first and
  * stops as soon as it is passed, so a many-megabyte picture is refused without being serialised;
  * an upper bound counted on the way spares the exact count when even that fits (small records).
  */
 export function exceedsJson(value: unknown, most: number): boolean {
-  let floor = 0;
-  // At most this many units while `bounded`: a character is written in 6 at most ("\u001f"), a
-  // number in 25 ("-0.0000012345678901234567"), a member adds its comma.
-  let ceiling = 0;
-  let bounded = true;
-  // Adds a lower bound of the value's JSON length; true once the bound is past `most`.
-  const walk = (v: unknown): boolean => {
-    if (typeof v === 'string') {
-      floor += v.length + 2;
-      ceiling += 6 * v.length + 2;
-    } else if (typeof v === 'number' || typeof v === 'boolean' || v === null) {
-      floor += 1;
-      ceiling += 25;
-    } else if (typeof v === 'object' && writtenAsIs(v)) {
-      floor += 2;
-      ceiling += 2;
-      if (Array.isArray(v)) {
-        for (const member of v) {
-          ceiling += 1;
-          // Written as null.
-          if (member === undefined || typeof member === 'function' || typeof member === 'symbol') ceiling += 4;
-          else if (walk(member)) return true;
-        }
-      } else {
-        for (const [key, member] of Object.entries(v)) {
-          // Members JSON leaves out, or writes in a way this count does not know, add nothing.
-          if (member === undefined || typeof member === 'function' || typeof member === 'symbol') continue;
-          if (typeof member === 'object' && member !== null && !writtenAsIs(member)) {
-            bounded = false;
-            continue;
-          }
-          floor += key.length + 3;
-          ceiling += 6 * key.length + 4;
-          if (walk(member)) return true;
-        }
-      }
-    } else {
-      bounded = false;
-    }
-    return floor > most;
-  };
+  const count: JsonCount = { most, floor: 0, ceiling: 0, bounded: true };
   try {
     // A cycle keeps adding to the count, so it ends here too (or overflows the stack).
-    if (walk(value)) return true;
-    if (bounded && ceiling <= most) return false;
+    if (countJson(value, count)) return true;
+    if (count.bounded && count.ceiling <= most) return false;
     return jsonLength(value) > most;
   } catch {
     return true;

@@ -122,18 +122,43 @@ function refuse(message: string): never {
   throw new RequestRefused(message);
 }
 
-function shapeParams(spec: DomainSpec, params: unknown): Params {
+// The params' shape rule of a domain, chosen once.
+function paramsShaper(spec: DomainSpec): (params: unknown) => Params {
   const mode = spec.params ?? 'record';
-  if (mode === 'record') return isPlainRecord(params) ? params : {};
-  if (mode === 'recordOrList') return isPlainRecord(params) || Array.isArray(params) ? params : {};
-  return isPlainRecord(params) ? params : refuse(mode.mustBeRecord);
+  if (mode === 'record') return (params) => (isPlainRecord(params) ? params : {});
+  if (mode === 'recordOrList') return (params) => (isPlainRecord(params) || Array.isArray(params) ? params : {});
+  return (params) => (isPlainRecord(params) ? params : refuse(mode.mustBeRecord));
 }
 
-function checkFields(fields: Fields | undefined, params: Params, checked: Checked): void {
-  if (!fields) return;
+// What an action's row comes to once its domain is declared: the steps it has, nothing else, so a
+// call runs no loop over an absent part and lists no fields of its own.
+interface FieldStep {
+  name: string;
+  rows: readonly Field[];
+}
+type Shaper = (checked: Checked, params: Params) => unknown;
+interface CompiledAction {
+  method: RequestMethod;
+  /** The cap this action's params are held to, where its domain has one. */
+  cap: number | undefined;
+  /** Its own cap alone, for domains that check the shared one before they look at the action. */
+  ownCap: number | undefined;
+  fields: readonly FieldStep[];
+  checks: ReadonlyArray<readonly [string, Rule, string]>;
+  check: ActionSpec['check'];
+  /** The path itself when it has no placeholders. */
+  path: string | ((checked: Checked) => string);
+  query: Shaper | undefined;
+  body: Shaper | undefined;
+}
+
+function fieldSteps(fields: Fields | undefined): FieldStep[] {
+  return Object.entries(fields ?? {}).map(([name, entry]) => ({ name, rows: Array.isArray(entry) ? entry : [entry as Field] }));
+}
+
+function checkFields(steps: readonly FieldStep[], params: Params, checked: Checked): void {
   const record = isPlainRecord(params) ? params : {};
-  for (const [name, entry] of Object.entries(fields)) {
-    const rows: readonly Field[] = Array.isArray(entry) ? entry : [entry as Field];
+  for (const { name, rows } of steps) {
     let value = Object.hasOwn(record, name) ? record[name] : undefined;
     if (value === undefined) value = rows[0]?.fallback;
     for (const row of rows) if (!row.rule(value, checked, params)) refuse(row.message);
@@ -141,30 +166,51 @@ function checkFields(fields: Fields | undefined, params: Params, checked: Checke
   }
 }
 
-function shape(s: Shape | undefined, checked: Checked, params: Params): Record<string, unknown> | undefined {
-  if (s === undefined) return undefined;
-  if (typeof s === 'function') return s(checked, params);
-  const out: Record<string, unknown> = {};
-  for (const entry of s) {
-    if (typeof entry === 'string') {
-      if (checked[entry] !== undefined) out[entry] = checked[entry];
-    } else {
-      out[entry[0]] = entry[1];
+function shaper(s: Shape | undefined): Shaper | undefined {
+  if (s === undefined || typeof s === 'function') return s;
+  return (checked) => {
+    const out: Record<string, unknown> = {};
+    for (const entry of s) {
+      if (typeof entry === 'string') {
+        if (checked[entry] !== undefined) out[entry] = checked[entry];
+      } else {
+        out[entry[0]] = entry[1];
+      }
     }
-  }
-  return out;
+    return out;
+  };
 }
 
-// Compiled once per action: a path without placeholders is answered as it is, no pattern run per call.
-function pathFiller(path: ActionSpec['path']): (checked: Checked) => string {
+function bodyShaper(body: ActionSpec['body']): Shaper | undefined {
+  if (body === 'params') return (_checked, params) => params;
+  if (body === 'empty') return () => ({});
+  return shaper(body);
+}
+
+// A path without placeholders stays as it is: no pattern runs per call.
+function pathFiller(path: ActionSpec['path']): string | ((checked: Checked) => string) {
   if (typeof path === 'function') return path;
   // Split with the capture: literal parts at even places, placeholder names at odd ones.
   const parts = path.split(placeholder);
-  if (parts.length === 1) return () => path;
+  if (parts.length === 1) return path;
   return (checked) => {
     let filled = parts[0]!;
     for (let i = 1; i < parts.length; i += 2) filled += encodeURIComponent(String(checked[parts[i]!])) + parts[i + 1]!;
     return filled;
+  };
+}
+
+function compileAction(spec: DomainSpec, action: ActionSpec): CompiledAction {
+  return {
+    method: action.method ?? 'GET',
+    cap: spec.cap ? (action.cap ?? spec.cap.max) : undefined,
+    ownCap: spec.cap ? action.cap : undefined,
+    fields: fieldSteps(action.fields),
+    checks: action.checks ?? [],
+    check: action.check,
+    path: pathFiller(action.path),
+    query: shaper(action.query),
+    body: bodyShaper(action.body),
   };
 }
 
@@ -189,39 +235,52 @@ function assertDeclared(name: string, action: ActionSpec, common: Fields | undef
 }
 
 export function defineDomain(spec: DomainSpec): RequestBuilder {
-  const actions = new Map(Object.entries(spec.actions));
-  for (const [name, action] of actions) assertDeclared(name, action, spec.common);
-  const paths = new Map([...actions.values()].map((action) => [action, pathFiller(action.path)]));
+  const declared = Object.entries(spec.actions);
+  for (const [name, action] of declared) assertDeclared(name, action, spec.common);
+  const actions = new Map(declared.map(([name, action]) => [name, compileAction(spec, action)]));
+  // Every build of every domain shares the code below: it reads what its domain declared from
+  // these constants and from rows of one shape, never from the declarations themselves.
   const actionFirst = spec.actionFirst ?? true;
+  const common = fieldSteps(spec.common);
+  const shapeParams = paramsShaper(spec);
+  const domainCap = spec.cap?.max;
+  const capMessage = spec.cap?.message ?? '';
+  const unknownAction = spec.unknownAction;
 
-  const lookup = (action: unknown): ActionSpec => {
+  const lookup = (action: unknown): CompiledAction => {
     const found = typeof action === 'string' ? actions.get(action) : undefined;
-    return found ?? refuse(spec.unknownAction);
+    return found ?? refuse(unknownAction);
   };
 
   const build = (action: unknown, input: unknown): BackendRequest => {
     let row = actionFirst ? lookup(action) : undefined;
-    const params = shapeParams(spec, input);
-    const cap = row?.cap ?? spec.cap?.max;
-    if (spec.cap && cap !== undefined && exceedsJson(params, cap)) refuse(spec.cap.message);
+    const params = shapeParams(input);
+    const cap = row ? row.cap : domainCap;
+    if (cap !== undefined && exceedsJson(params, cap)) refuse(capMessage);
     const checked: Checked = {};
-    checkFields(spec.common, params, checked);
+    if (common.length > 0) checkFields(common, params, checked);
     if (!row) {
       row = lookup(action);
-      if (spec.cap && row.cap !== undefined && exceedsJson(params, row.cap)) refuse(spec.cap.message);
+      if (row.ownCap !== undefined && exceedsJson(params, row.ownCap)) refuse(capMessage);
     }
-    checkFields(row.fields, params, checked);
-    for (const [name, rule, message] of row.checks ?? []) if (!rule(checked[name])) refuse(message);
-    const crossRefusal = row.check?.(checked, params);
-    if (crossRefusal !== undefined) refuse(crossRefusal);
+    if (row.fields.length > 0) checkFields(row.fields, params, checked);
+    const checks = row.checks;
+    for (let i = 0; i < checks.length; i++) {
+      const [name, rule, message] = checks[i]!;
+      if (!rule(checked[name])) refuse(message);
+    }
+    if (row.check) {
+      const crossRefusal = row.check(checked, params);
+      if (crossRefusal !== undefined) refuse(crossRefusal);
+    }
 
-    const request: BackendRequest = { method: row.method ?? 'GET', path: paths.get(row)!(checked) };
-    const query = shape(row.query, checked, params);
-    if (query) request.params = query;
-    if (row.body === 'params') request.body = params;
-    else if (row.body === 'empty') request.body = {};
-    else {
-      const body = shape(row.body, checked, params);
+    const request: BackendRequest = { method: row.method, path: typeof row.path === 'string' ? row.path : row.path(checked) };
+    if (row.query) {
+      const query = row.query(checked, params);
+      if (query) request.params = query as Record<string, unknown>;
+    }
+    if (row.body) {
+      const body = row.body(checked, params);
       if (body) request.body = body;
     }
     return request;

@@ -6,6 +6,7 @@ describe('renameCurrencies', () => {
     ['diamonds with a name', { currency: 'diamonds', currencyName: '钻石', incomeName: 'x' }, { currency: 'diamonds', currencyName: 'Token', incomeName: '屿珠' }],
     ['diamonds without a name gets none', { currency: 'diamonds' }, { currency: 'diamonds' }],
     ['any value of the key is replaced', { currency: 'diamonds', currencyName: null }, { currency: 'diamonds', currencyName: 'Token' }],
+    ['a name holding a record is replaced too', { asset: 'points', assetName: { zh: '积' } }, { asset: 'points', assetName: '积分' }],
     ['coins keep their name', { currency: 'coins', currencyName: '金币' }, { currency: 'coins', currencyName: '金币' }],
     ['club consume keeps its name', { currency: 'club_consume', currencyName: '消费币' }, { currency: 'club_consume', currencyName: '消费币' }],
     ['asset coins', { asset: 'coins', assetName: 'c' }, { asset: 'coins', assetName: '屿珠' }],

@@ -1,22 +1,17 @@
 // Display names of the platform currencies are the client's, whatever the backend calls them.
 const assetNames: Readonly<Record<string, string>> = { diamonds: 'Token', coins: '屿珠', points: '积分' };
 
-function renameRecord(record: Record<string, unknown>): void {
-  if (record.currency === 'diamonds') {
-    if (Object.hasOwn(record, 'currencyName')) record.currencyName = 'Token';
-    if (Object.hasOwn(record, 'incomeName')) record.incomeName = '屿珠';
-  }
-  const asset = record.asset;
-  if (typeof asset === 'string' && Object.hasOwn(assetNames, asset) && Object.hasOwn(record, 'assetName')) {
-    record.assetName = assetNames[asset];
-  }
-  if (Object.hasOwn(record, 'platformIncomeCoinName')) record.platformIncomeCoinName = '屿珠';
-}
+// Which of the renamed keys a record holds.
+const currencyName = 1;
+const incomeName = 2;
+const assetName = 4;
+const platformIncomeCoinName = 8;
 
 /**
  * Rewrites, in place, the currency names of every record inside the value and answers the value.
  * No key is added. The walk keeps its own stack: an answer may nest deeper than the call stack.
- * A renamed key's new value is a fixed text, so visiting a record before or after what it holds
+ * One pass over a record's own keys both finds what it holds and notes which names it has; a
+ * renamed key's new value is a fixed text, so visiting a record before or after what it holds
  * ends the same.
  */
 export function renameCurrencies<T>(value: T): T {
@@ -27,13 +22,28 @@ export function renameCurrencies<T>(value: T): T {
       for (const member of item) if (typeof member === 'object' && member !== null) stack.push(member);
     } else if (typeof item === 'object' && item !== null) {
       const record = item as Record<string, unknown>;
-      // for-in over own keys: no list of keys made per record of a large answer.
+      let diamonds = false;
+      let asset: unknown;
+      let names = 0;
       for (const key in record) {
         if (!Object.hasOwn(record, key)) continue;
         const member = record[key];
         if (typeof member === 'object' && member !== null) stack.push(member);
+        // Whatever a name held is replaced.
+        if (key === 'currency') diamonds = member === 'diamonds';
+        else if (key === 'asset') asset = member;
+        else if (key === 'currencyName') names |= currencyName;
+        else if (key === 'incomeName') names |= incomeName;
+        else if (key === 'assetName') names |= assetName;
+        else if (key === 'platformIncomeCoinName') names |= platformIncomeCoinName;
       }
-      renameRecord(record);
+      if (names === 0) continue;
+      if (diamonds) {
+        if (names & currencyName) record.currencyName = 'Token';
+        if (names & incomeName) record.incomeName = '屿珠';
+      }
+      if (names & assetName && typeof asset === 'string' && Object.hasOwn(assetNames, asset)) record.assetName = assetNames[asset];
+      if (names & platformIncomeCoinName) record.platformIncomeCoinName = '屿珠';
     }
   }
   return value;

@@ -23,10 +23,12 @@ describe('the bridge socket', () => {
   const main: Owner = { name: 'main' };
   beforeEach(async () => {
     calls.length = 0;
-    socket = new BridgeSocket<Owner>(async (owner, channel, args): Promise<SocketAnswer> => {
+    socket = new BridgeSocket<Owner>((owner, channel, args, reply) => {
       calls.push({ owner: owner.name, channel, args });
-      if (channel === 'fail') return { ok: false, name: 'Error', message: '不行' };
-      return { ok: true, value: { echoed: args } };
+      const answer: SocketAnswer = channel === 'fail' ? { ok: false, name: 'Error', message: '不行' } : { ok: true, value: { echoed: args } };
+      // One answer at once, the other later, as handlers do.
+      if (channel === 'fail') reply(answer);
+      else void Promise.resolve().then(() => reply(answer));
     });
     await socket.start();
   });

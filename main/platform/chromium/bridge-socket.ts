@@ -6,10 +6,13 @@ import { decodeWire, encodeWire } from '../../../common/wire.ts';
 
 export type SocketAnswer = { ok: true; value: unknown } | { ok: false; name: string; message: string };
 
-/** What the socket asks of the shell: the answer of one request from an admitted owner's page, at once where it can. */
-export type SocketRequestHandler<Owner> = (owner: Owner, channel: string, args: unknown[]) => SocketAnswer | Promise<SocketAnswer>;
+/**
+ * What the socket asks of the shell: the answer of one request from an admitted owner's page,
+ * handed to `reply` once, at once where it can be.
+ */
+export type SocketRequestHandler<Owner> = (owner: Owner, channel: string, args: unknown[], reply: (answer: SocketAnswer) => void) => void;
 
-function failed(error: unknown): SocketAnswer {
+function failed(error: unknown): { ok: false; name: string; message: string } {
   const e = error instanceof Error ? error : new Error(String(error));
   return { ok: false, name: e.name, message: e.message };
 }
@@ -154,20 +157,17 @@ export class BridgeSocket<Owner> {
       ws.send(JSON.stringify({ i: id, again: true }));
       return;
     }
-    let answer: SocketAnswer | Promise<SocketAnswer>;
+    let replied = false;
+    const reply = (answer: SocketAnswer) => {
+      if (replied) return;
+      replied = true;
+      this.reply(ws, id, answer);
+    };
     try {
       const args = decodeWire(message);
-      answer = this.handle(admission.owner, String(message.c), Array.isArray(args) ? args : []);
+      this.handle(admission.owner, String(message.c), Array.isArray(args) ? args : [], reply);
     } catch (error) {
-      answer = failed(error);
-    }
-    if (answer instanceof Promise) {
-      answer.then(
-        (settled) => this.reply(ws, id, settled),
-        (error: unknown) => this.reply(ws, id, failed(error)),
-      );
-    } else {
-      this.reply(ws, id, answer);
+      reply(failed(error));
     }
   }
 
@@ -180,7 +180,7 @@ export class BridgeSocket<Owner> {
         : JSON.stringify({ i: id, ok: false, n: answer.name, m: answer.message });
     } catch (error) {
       // A value JSON cannot write (a BigInt) fails this request, not the host.
-      const { name, message } = failed(error) as { name: string; message: string };
+      const { name, message } = failed(error);
       text = JSON.stringify({ i: id, ok: false, n: name, m: message });
     }
     ws.send(text);

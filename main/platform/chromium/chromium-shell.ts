@@ -123,8 +123,8 @@ export class ChromiumShell implements DesktopShell {
   /** Pages whose current document has had its socket ticket. */
   private ticketed = new WeakSet<Page>();
   /** The main window's faster path to the host; the bindings stay as the fallback. */
-  readonly bridgeSocket = new BridgeSocket<ChromiumWindow>((window, channel, args) =>
-    this.run({ window: window.isDestroyed() ? null : window, isMainFrame: true, frameURL: window.currentURL() || null }, channel, args),
+  readonly bridgeSocket = new BridgeSocket<ChromiumWindow>((window, channel, args, reply) =>
+    this.run({ window: window.isDestroyed() ? null : window, isMainFrame: true, frameURL: window.currentURL() || null }, channel, args, reply),
   );
 
   constructor(private readonly options: ChromiumShellOptions) {
@@ -327,21 +327,29 @@ export class ChromiumShell implements DesktopShell {
     return this.bridgeSocket.admit(window, socketOriginOf(sender.frameURL));
   }
 
-  private answer(source: BindingSource, channel: unknown, args: unknown): BindingAnswer | Promise<BindingAnswer> {
-    return this.run(this.senderOf(source), String(channel), Array.isArray(args) ? args : []);
+  private answer(source: BindingSource, channel: unknown, args: unknown): Promise<BindingAnswer> {
+    return new Promise((resolve) => this.run(this.senderOf(source), String(channel), Array.isArray(args) ? args : [], resolve));
   }
 
-  // A handler that answers at once is answered at once; only a pending answer costs a promise.
-  private run(sender: MessageSender, name: string, args: unknown[]): BindingAnswer | Promise<BindingAnswer> {
+  // A handler that answers at once is answered at once; a pending answer costs one promise.
+  private run(sender: MessageSender, name: string, args: unknown[], settle: (answer: BindingAnswer) => void): void {
+    let value: unknown;
     try {
       const handler = this.handlers.get(name);
       if (!handler) throw new Error(`No handler registered for '${name}'`);
-      const value = handler(sender, args);
-      if (!isThenable(value)) return { ok: true, value };
-      return Promise.resolve(value).then((settled): BindingAnswer => ({ ok: true, value: settled }), failedAnswer);
+      value = handler(sender, args);
+      if (isThenable(value)) {
+        Promise.resolve(value).then(
+          (settled) => settle({ ok: true, value: settled }),
+          (error: unknown) => settle(failedAnswer(error)),
+        );
+        return;
+      }
     } catch (error) {
-      return failedAnswer(error);
+      settle(failedAnswer(error));
+      return;
     }
+    settle({ ok: true, value });
   }
 
   // Windows open one at a time, so that each gets a Chromium window of its own.
