@@ -12,6 +12,8 @@ const tileSize = 32;
 interface Sheet {
   context: Context;
   k: number;
+  /** Scaled up by nearest texels rather than blended between them. */
+  nearest?: boolean;
   left: number;
   top: number;
   right: number;
@@ -121,7 +123,7 @@ function copySheet(context: Context, sheet: Sheet, gathered = false): void {
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.shadowBlur = 0;
   context.shadowColor = 'rgba(0,0,0,0)';
-  context.imageSmoothingEnabled = true;
+  context.imageSmoothingEnabled = !sheet.nearest;
   for (let r = 0; r < rows; r += 1) {
     let c = 0;
     while (c < cols) {
@@ -215,3 +217,35 @@ export function drawSoftShadow(
   copySheet(context, sheet);
   return true;
 }
+
+/**
+ * Draws what `draw` draws (smooth fills only: gradients whose edges a sharp outline drawn afterwards
+ * covers) at `shrink` of the resolution and scales it up over the box of `corners`, with the
+ * context's alpha; `shrink` no smaller than 1/2, so a step is at most two pixels. The context `draw` is given has the caller's transform.
+ */
+export function drawAtLowResolution(context: Context, corners: readonly Point[], shrink: number, draw: (layer: Context) => void): void {
+  const m = context.getTransform();
+  const xs = corners.map(([u, v]) => m.a * u + m.c * v + m.e);
+  const ys = corners.map(([u, v]) => m.b * u + m.d * v + m.f);
+  const left = Math.max(0, Math.floor(Math.min(...xs) / tileSize) * tileSize);
+  const top = Math.max(0, Math.floor(Math.min(...ys) / tileSize) * tileSize);
+  const right = Math.min(context.canvas.width, Math.ceil(Math.max(...xs)) + 2);
+  const bottom = Math.min(context.canvas.height, Math.ceil(Math.max(...ys)) + 2);
+  if (right <= left || bottom <= top) return;
+  const sheet = sheetOver(`low|${shrink}`, shrink, left, top, right, bottom);
+  // Copied by nearest texels: a smooth fill shows no steps, and it costs a quarter of blending texels.
+  if (sheet) sheet.nearest = true;
+  if (!sheet) {
+    draw(context);
+    return;
+  }
+  sheet.marked.fill(1);
+  const layer = sheet.context;
+  layer.save();
+  layer.setTransform(m.a * shrink, m.b * shrink, m.c * shrink, m.d * shrink, (m.e - left) * shrink + 1, (m.f - top) * shrink + 1);
+  layer.globalAlpha = context.globalAlpha;
+  draw(layer);
+  layer.restore();
+  copySheet(context, sheet, true);
+}
+

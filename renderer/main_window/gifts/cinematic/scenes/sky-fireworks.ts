@@ -51,20 +51,22 @@ export function drawSkyFireworksScene(context: Context, p: number, theme: GiftEf
 
   if (o <= 0) return;
   withAlpha(context, o, () => {
-    for (const [index, y] of skyFireworkBursts(p).entries()) {
-      const [bx, by, size, role, start] = bursts[index]!;
-      const colour = colours[role];
-      // The rising trail, from the horizon to the burst, just before it opens.
-      const climb = clampUnit((p - (start - 0.08)) / 0.08);
-      if (climb > 0 && y < 0.35) {
-        const tipY = horizon - (horizon - by) * climb;
-        strokePolyline(context, [[bx, horizon], [bx + 6 * Math.sin(climb * 6), tipY]], hexToRgba(colour, 0.5 * (1 - y)), 2, 8);
-        drawSparkle(context, bx, tipY, 3, '#ffffff', 0.9);
-      }
-      if (y <= 0) continue;
-      const fade = 1 - y * 0.75;
-      radialGlow(context, bx, by, size * (0.6 + y), colour, 0.45 * fade);
-      withShadowBatch(context, () => {
+    const local = skyFireworkBursts(p);
+    // The bursts' glows and the trails first; the rays' and rings' blurred shadows of all bursts are
+    // gathered and laid over them at once; the sparkles at the rays' tips go on top.
+    withShadowBatch(context, () => {
+      for (const [index, y] of local.entries()) {
+        const [bx, by, size, role, start] = bursts[index]!;
+        const colour = colours[role];
+        // The rising trail, from the horizon to the burst, just before it opens.
+        const climb = clampUnit((p - (start - 0.08)) / 0.08);
+        if (climb > 0 && y < 0.35) {
+          const tipY = horizon - (horizon - by) * climb;
+          strokePolyline(context, [[bx, horizon], [bx + 6 * Math.sin(climb * 6), tipY]], hexToRgba(colour, 0.5 * (1 - y)), 2, 8);
+        }
+        if (y <= 0) continue;
+        const fade = 1 - y * 0.75;
+        radialGlow(context, bx, by, size * (0.6 + y), colour, 0.45 * fade);
         for (let k = 0; k < 24; k += 1) {
           const angle = (k / 24) * fullTurn + index;
           const inner = 8 + 0.35 * y * size;
@@ -72,7 +74,14 @@ export function drawSkyFireworksScene(context: Context, p: number, theme: GiftEf
           glowRay(context, bx + Math.cos(angle) * inner, by + Math.sin(angle) * inner + y * y * 12, outer - inner, angle, k % 3 === 0 ? light : colour, k % 4 === 0 ? 4 : 2.2, fade);
         }
         glowRing(context, bx, by, ringRadius(y, size), ringRadius(y, size), hexToRgba(colour, 0.6), 1.5, 0, fade);
-      });
+      }
+    });
+    for (const [index, y] of local.entries()) {
+      const [bx, by, size, , start] = bursts[index]!;
+      const climb = clampUnit((p - (start - 0.08)) / 0.08);
+      if (climb > 0 && y < 0.35) drawSparkle(context, bx, horizon - (horizon - by) * climb, 3, '#ffffff', 0.9);
+      if (y <= 0) continue;
+      const fade = 1 - y * 0.75;
       for (let k = 0; k < 24; k += 2) {
         const angle = (k / 24) * fullTurn + index;
         const outer = 20 + y * size;

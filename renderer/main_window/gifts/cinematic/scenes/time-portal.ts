@@ -3,7 +3,7 @@ import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawSparkle, fillEllipse, glowRay, glowRing, hexToRgba, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
 import { drawStill } from '../still-layers.ts';
 import { fullTurn, hashNoise, pulse, smoothRange } from '../timing.ts';
-import { withShadowBatch } from '../soft-shadow.ts';
+import { drawAtLowResolution, withShadowBatch } from '../soft-shadow.ts';
 
 export function drawTimePortalScene(context: Context, p: number, theme: GiftEffectTheme): void {
   const [main, light, deep] = theme.colors;
@@ -35,17 +35,31 @@ export function drawTimePortalScene(context: Context, p: number, theme: GiftEffe
     context.save();
     context.translate(500, 228);
     context.rotate(0.025 * Math.sin(fullTurn * p));
-    for (let k = 6; k >= 0; k -= 1) {
-      const rx = 40 + 26 * k;
-      const gradient = context.createRadialGradient(0, 0, rx * 0.1, 0, 0, rx);
-      gradient.addColorStop(0, hexToRgba('#ffffff', 0.4));
-      gradient.addColorStop(0.6, hexToRgba(k % 2 ? main : deep, 0.35));
-      gradient.addColorStop(1, hexToRgba(light, 0.12));
-      context.save();
-      context.scale(1, 1.12);
-      fillEllipse(context, 0, 0, rx, rx * 0.78, gradient, hexToRgba(light, 0.5 + 0.05 * k), 1.2);
-      context.restore();
+    // The nested discs are smooth gradients, filled at half the resolution; each rim is outlined
+    // sharp after them (no disc reaches another's rim).
+    const rims = [6, 5, 4, 3, 2, 1, 0].map((k) => 40 + 26 * k);
+    drawAtLowResolution(context, [[-rims[0]!, -rims[0]! * 0.88], [rims[0]!, rims[0]! * 0.88]], 1 / 2, (layer) => {
+      for (const [k, rx] of rims.map((rx, i) => [6 - i, rx] as const)) {
+        const gradient = layer.createRadialGradient(0, 0, rx * 0.1, 0, 0, rx);
+        gradient.addColorStop(0, hexToRgba('#ffffff', 0.4));
+        gradient.addColorStop(0.6, hexToRgba(k % 2 ? main : deep, 0.35));
+        gradient.addColorStop(1, hexToRgba(light, 0.12));
+        layer.save();
+        layer.scale(1, 1.12);
+        fillEllipse(layer, 0, 0, rx, rx * 0.78, gradient);
+        layer.restore();
+      }
+    });
+    context.save();
+    context.scale(1, 1.12);
+    for (const [i, rx] of rims.entries()) {
+      context.beginPath();
+      context.ellipse(0, 0, rx, rx * 0.78, 0, 0, fullTurn);
+      context.strokeStyle = hexToRgba(light, 0.5 + 0.05 * (6 - i));
+      context.lineWidth = 1.2;
+      context.stroke();
     }
+    context.restore();
     withShadowBatch(context, () => {
       glowRing(context, 0, 0, 220, 168, light, 3, -0.25 * p);
       glowRing(context, 0, 0, 232, 176, hexToRgba(main, 0.5), 1.5, -0.25 * p + 0.3);
