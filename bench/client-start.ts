@@ -1,7 +1,9 @@
 // The login view's start inside the real client (the Chromium shell, its bridge and host, the
 // backend in a process of its own) against the bare login form in bare Chromium with the shell's
 // switches: from a navigation of the window to the first text field ready to type in, the same
-// probe on both sides, interleaved sets, medians and spreads.
+// probe on both sides, interleaved sets, medians and spreads. A start begins from a settled page,
+// as the client's own start does: a reload at once after "ready" also pays for the old document's
+// first paint still being rastered (its teardown waits for it), which is reported beside.
 //   node bench/client-start.bench.mjs [sets] [rounds]   (from the repository's folder, after a build)
 import { rmSync } from 'node:fs';
 import path from 'node:path';
@@ -28,22 +30,30 @@ try {
 
   // A navigation of the window and the time from its start to the ready field, as the document
   // counts it (its clock starts with the navigation).
-  const start = async (page: Page) => {
+  const start = async (page: Page, settle: number) => {
+    await page.waitForTimeout(settle);
     await page.reload({ waitUntil: 'commit' });
     return page.evaluate(() => (window as unknown as { ready: Promise<number> }).ready);
   };
   const variants = ['client', 'bare'] as const;
   const pages = { client: clientPage, bare: barePage };
-  for (const kind of variants) for (let i = 0; i < 3; i++) await start(pages[kind]);
-  const times = await interleave(variants, sets, async (kind) => {
-    const each: number[] = [];
-    for (let round = 0; round < rounds; round++) each.push(await start(pages[kind]));
-    return median(each);
-  });
+  for (const kind of variants) for (let i = 0; i < 3; i++) await start(pages[kind], 0);
+  const measure = (settle: number) =>
+    interleave(variants, sets, async (kind) => {
+      const each: number[] = [];
+      for (let round = 0; round < rounds; round++) each.push(await start(pages[kind], settle));
+      return median(each);
+    });
+  const settled = await measure(300);
+  const atOnce = await measure(0);
   console.log(
-    `${sets} interleaved sets of ${rounds} navigations; medians: login view in the client ready after ${median(times.client).toFixed(1)} ms, bare login form in bare Chromium after ${median(times.bare).toFixed(1)} ms`,
+    `${sets} interleaved sets of ${rounds} navigations, each 300 ms after the last one was ready; medians: login view in the client ready after ${median(settled.client).toFixed(1)} ms, bare login form in bare Chromium after ${median(settled.bare).toFixed(1)} ms`,
   );
-  const met = figure({ name: 'login view ready inside the client / bare page in bare Chromium', value: ratios(times.client, times.bare), atMost: 1.5 });
+  console.log(
+    `  the same with each navigation at once after the last "ready": ${median(atOnce.client).toFixed(1)} ms against ${median(atOnce.bare).toFixed(1)} ms`,
+  );
+  const met = figure({ name: 'login view ready inside the client / bare page in bare Chromium', value: ratios(settled.client, settled.bare), atMost: 1.5 });
+  figure({ name: 'the same, reloaded at once after ready', value: ratios(atOnce.client, atOnce.bare) });
   if (!met) process.exitCode = 1;
 } finally {
   await browser.close();
