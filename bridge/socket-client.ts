@@ -34,7 +34,14 @@ const withoutFragment = (url: string) => {
  * and for values JSON cannot carry, they take the binding, which the host judges in order.
  */
 export function openSocket(ticket: NonNullable<SocketTicket>, scope: typeof globalThis, Socket: typeof WebSocket, routes: SocketRoutes): SocketRequest {
-  const admittedHref = scope.location.href;
+  // The document's address as the document itself keeps it: cheaper to read per request than
+  // location.href, which writes the address out anew. The getter is taken now, before any script
+  // of the page could shadow it.
+  const apply = Reflect.apply;
+  const document = scope.document;
+  const urlGetter = Object.getOwnPropertyDescriptor(scope.Document.prototype, 'URL')?.get;
+  const currentAddress = urlGetter ? () => apply(urlGetter, document, []) as string : () => scope.location.href;
+  const admittedHref = currentAddress();
   const admittedAt = withoutFragment(admittedHref);
   const ws = new Socket(`${ticket.url}${ticket.token}`);
   const pending = new Map<number, Pending>();
@@ -78,7 +85,7 @@ export function openSocket(ticket: NonNullable<SocketTicket>, scope: typeof glob
 
   return (channel, args) => {
     if (!open || leaving) return null;
-    const href = scope.location.href;
+    const href = currentAddress();
     if (href !== admittedHref && withoutFragment(href) !== admittedAt) return null;
     const id = nextId++;
     const text = encodeWire({ i: id, c: channel }, args);

@@ -97,54 +97,39 @@ export class SessionClient implements SessionClientPort {
 
   // ---- the domain methods -------------------------------------------------------------------
 
-  support = (origin: string, action: unknown, params: unknown) =>
-    this.call('support', origin, () => this.builder('support')(action, params));
-  assessments = (origin: string, action: unknown, params: unknown) =>
-    this.call('assessments', origin, () => this.builder('assessments')(action, params));
-  storeCards = (origin: string, action: unknown, params: unknown) =>
-    this.call('storeCards', origin, () => this.builder('storeCards')(action, params));
-  training = (origin: string, action: unknown, params: unknown) =>
-    this.call('training', origin, () => this.builder('training')(action, params));
-  incomeWithdrawals = (origin: string, action: unknown, params: unknown) =>
-    this.call('incomeWithdrawals', origin, () => this.builder('incomeWithdrawals')(action, params));
-  room = (origin: string, action: unknown, params?: unknown) =>
-    this.call('room', origin, () => this.builder('room')(action, params === undefined ? {} : params));
-  account = (origin: string, action: unknown, params: unknown) =>
-    this.call('account', origin, () => this.builder('account')(action, params));
-  wealth = (origin: string, action: unknown, params: unknown) =>
-    this.call('wealth', origin, () => this.builder('wealth')(action, params));
-  shop = (origin: string, action: unknown, params: unknown) =>
-    this.call('shop', origin, () => this.builder('shop')(action, params));
-  gifts = (origin: string, action: unknown, params: unknown) =>
-    this.call('gifts', origin, () => this.builder('gifts')(action, params));
-  rankings = (origin: string, filter: unknown) => this.call('rankings', origin, () => this.builder('rankings')(filter));
-  home = (origin: string) => this.call('home', origin, () => this.builder('home')());
-  userHome = (origin: string, action: unknown, params: unknown) =>
-    this.call('userHome', origin, () => this.builder('userHome')(action, params));
-  community = (origin: string, action: unknown, params: unknown) =>
-    this.call('community', origin, () => this.builder('community')(action, params));
-  clubs = (origin: string, action: unknown, params: unknown) =>
-    this.call('clubs', origin, () => this.builder('clubs')(action, params));
-  quickOrders = (origin: string, action: unknown, params: unknown) =>
-    this.call('quickOrders', origin, () => this.builder('quickOrders')(action, params));
-  banners = (origin: string, id?: unknown) => this.call('banners', origin, () => this.builder('banners')(id));
-  notices = (origin: string, action: unknown, params: unknown) =>
-    this.call('notices', origin, () => this.builder('notices')(action, params));
+  support = (origin: string, action: unknown, params: unknown) => this.call('support', origin, action, params);
+  assessments = (origin: string, action: unknown, params: unknown) => this.call('assessments', origin, action, params);
+  storeCards = (origin: string, action: unknown, params: unknown) => this.call('storeCards', origin, action, params);
+  training = (origin: string, action: unknown, params: unknown) => this.call('training', origin, action, params);
+  incomeWithdrawals = (origin: string, action: unknown, params: unknown) => this.call('incomeWithdrawals', origin, action, params);
+  room = (origin: string, action: unknown, params?: unknown) => this.call('room', origin, action, params === undefined ? {} : params);
+  account = (origin: string, action: unknown, params: unknown) => this.call('account', origin, action, params);
+  wealth = (origin: string, action: unknown, params: unknown) => this.call('wealth', origin, action, params);
+  shop = (origin: string, action: unknown, params: unknown) => this.call('shop', origin, action, params);
+  gifts = (origin: string, action: unknown, params: unknown) => this.call('gifts', origin, action, params);
+  rankings = (origin: string, filter: unknown) => this.call('rankings', origin, filter);
+  home = (origin: string) => this.call('home', origin);
+  userHome = (origin: string, action: unknown, params: unknown) => this.call('userHome', origin, action, params);
+  community = (origin: string, action: unknown, params: unknown) => this.call('community', origin, action, params);
+  clubs = (origin: string, action: unknown, params: unknown) => this.call('clubs', origin, action, params);
+  quickOrders = (origin: string, action: unknown, params: unknown) => this.call('quickOrders', origin, action, params);
+  banners = (origin: string, id?: unknown) => this.call('banners', origin, id);
+  notices = (origin: string, action: unknown, params: unknown) => this.call('notices', origin, action, params);
   /** The chat client names its action and hands the whole body record, which carries it too. */
-  im = (origin: string, _action: unknown, body: unknown) => this.call('im', origin, () => this.builder('im')(body));
-  wallet = (origin: string, action: unknown, params: unknown) =>
-    this.call('wallet', origin, () => this.builder('wallet')(action, params));
+  im = (origin: string, _action: unknown, body: unknown) => this.call('im', origin, body);
+  wallet = (origin: string, action: unknown, params: unknown) => this.call('wallet', origin, action, params);
 
-  private builder<K extends DomainName>(domain: K): DomainBuilders[K] {
-    const builder = this.builders[domain];
-    if (!builder) throw new RequestRefused('功能暂不可用');
-    return builder as DomainBuilders[K];
-  }
-
-  private async call(domain: DomainName, origin: string, build: () => BackendRequest): Promise<ResultEnvelope> {
+  /**
+   * The frame of every domain method. The builder gets what its domain method takes (an action and
+   * a record; the one argument of rankings, banners and chat; nothing for home), and extra
+   * arguments left undefined, which no builder reads.
+   */
+  private async call(domain: DomainName, origin: string, first?: unknown, second?: unknown): Promise<ResultEnvelope> {
     // Before the action is looked at: without this session nothing is checked and nothing is sent.
     if (!this.token || this.origin !== origin) return signedOut();
-    const request = build();
+    const build = this.builders[domain] as ((first: unknown, second: unknown) => BackendRequest) | undefined;
+    if (!build) throw new RequestRefused('功能暂不可用');
+    const request = build(first, second);
     const limits = domains[domain];
     const token = this.token;
     const response = await this.send(origin, request, limits, token);
