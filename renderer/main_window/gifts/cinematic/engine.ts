@@ -26,7 +26,7 @@ export function drawGiftBackdrop(context: Context, p: number, theme: GiftEffectT
     radialGlow(layer, 500, 235, legendary ? 390 : 295, main, legendary ? 0.32 : 0.23);
     radialGlow(layer, 200, 100, 260, deep, 0.22);
     radialGlow(layer, 810, 330, 300, main, 0.11);
-  }, false, true);
+  }, false, { lasting: true, replace: true });
 
   const stars = legendary ? 160 : 110;
   const drift = p * (legendary ? 25 : 14);
@@ -73,7 +73,7 @@ export function drawGiftBackdrop(context: Context, p: number, theme: GiftEffectT
     floor.addColorStop(1, '#030310');
     layer.fillStyle = floor;
     layer.fillRect(0, 400, effectCanvasWidth, 200);
-  }, false, true);
+  }, false, { lasting: true });
   context.restore();
 }
 
@@ -113,7 +113,7 @@ export interface CinematicFrame {
 export function drawCinematicFrame(context: Context, { w, h, ratio, p, theme, legendary, scene, preview }: CinematicFrame): void {
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
   context.globalAlpha = 1;
-  context.clearRect(0, 0, w, h);
+  // The backdrop's sky covers the whole stage and clears it as it is laid down.
   const s = Math.max(w / effectCanvasWidth, h / effectCanvasHeight);
   context.translate((w - effectCanvasWidth * s) / 2, (h - effectCanvasHeight * s) / 2);
   context.scale(s, s);
@@ -121,7 +121,7 @@ export function drawCinematicFrame(context: Context, { w, h, ratio, p, theme, le
   const fading = 1 - smoothRange(p, 0.02, 0.29);
   if (fading > 0 && preview) {
     context.globalAlpha = 0.37 * fading;
-    drawStill(context, `preview|${theme.key}`, [0, 0, effectCanvasWidth, effectCanvasHeight], (layer) => layer.drawImage(preview, 0, 0), true, true);
+    drawStill(context, `preview|${theme.key}`, [0, 0, effectCanvasWidth, effectCanvasHeight], (layer) => layer.drawImage(preview, 0, 0), true, { lasting: true });
     context.globalAlpha = 1;
   }
   scene(context, p, theme);

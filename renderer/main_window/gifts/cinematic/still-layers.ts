@@ -58,10 +58,20 @@ function release(layer: Layer): void {
  * for: a part that turns or grows every frame is simply painted and never fills the cache.
  * A `single` shape (one fill or one picture) fades by the copy's alpha, which for one shape is the same;
  * so may faint shapes over one another (alphas a and b fade apart by at most a·b/4: a few colour levels).
- * A part that is known to stand still (`lasting`) gets its layer the first time.
+ * A part that is known to stand still (`lasting`) gets its layer the first time. A part that covers
+ * the whole canvas and is the first thing on it (`replace`) stands in for clearing the canvas: its
+ * layer is copied over whatever was there, which costs less than clearing and blending onto it.
  */
-export function drawStill(context: Context, key: string, bounds: Bounds, paint: (layer: Context) => void, single = false, lasting = false): void {
+export function drawStill(context: Context, key: string, bounds: Bounds, paint: (layer: Context) => void, single = false, { lasting = false, replace = false } = {}): void {
+  const clear = (): void => {
+    if (!replace) return;
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, context.canvas.width, context.canvas.height);
+    context.restore();
+  };
   if (typeof document === 'undefined') {
+    clear();
     paint(context);
     return;
   }
@@ -86,7 +96,10 @@ export function drawStill(context: Context, key: string, bounds: Bounds, paint: 
   const top = Math.max(boxTop, -wholeY);
   const width = Math.min(Math.ceil(Math.max(...xs)), target.width - wholeX) - left;
   const height = Math.min(Math.ceil(Math.max(...ys)), target.height - wholeY) - top;
-  if (width < 1 || height < 1) return;
+  if (width < 1 || height < 1) {
+    clear();
+    return;
+  }
   const cut = left !== boxLeft || top !== boxTop || width !== Math.ceil(Math.max(...xs)) - boxLeft || height !== Math.ceil(Math.max(...ys)) - boxTop;
 
   const layers = layersFor(target);
@@ -98,6 +111,7 @@ export function drawStill(context: Context, key: string, bounds: Bounds, paint: 
   if (layer === undefined) {
     layers.set(id, null);
     keepWithinBudget(layers, keptCanvases * target.width * target.height);
+    clear();
     paint(context);
     return;
   }
@@ -107,6 +121,7 @@ export function drawStill(context: Context, key: string, bounds: Bounds, paint: 
     canvas.height = height;
     const layerContext = canvas.getContext('2d');
     if (!layerContext) {
+      clear();
       paint(context);
       return;
     }
@@ -119,9 +134,12 @@ export function drawStill(context: Context, key: string, bounds: Bounds, paint: 
   layers.delete(id);
   layers.set(id, layer);
   keepWithinBudget(layers, keptCanvases * target.width * target.height);
+  const covers = wholeX + left <= 0 && wholeY + top <= 0 && wholeX + left + width >= target.width && wholeY + top + height >= target.height;
+  if (!covers || context.globalAlpha !== 1) clear();
   context.save();
   context.setTransform(1, 0, 0, 1, 0, 0);
   if (!single) context.globalAlpha = 1;
+  if (replace && covers && context.globalAlpha === 1) context.globalCompositeOperation = 'copy';
   context.shadowBlur = 0;
   context.shadowColor = 'rgba(0,0,0,0)';
   context.drawImage(layer.canvas, wholeX + left, wholeY + top);
