@@ -9,7 +9,14 @@ export function bitmapSize(devicePixels: number): number {
   return Math.min(512, Math.max(16, Math.ceil(devicePixels - 0.01)));
 }
 
-async function draw(url: string, size: number): Promise<string> {
+/** A glow drawn into the bitmap: the same as the style's drop-shadow, without a filter on every raster. */
+export interface BitmapGlow {
+  color: string;
+  /** The shadow's blur in the bitmap's pixels. */
+  blur: number;
+}
+
+async function draw(url: string, size: number, glow: BitmapGlow | undefined): Promise<string> {
   const picture = new Image();
   picture.src = url;
   await picture.decode();
@@ -18,6 +25,10 @@ async function draw(url: string, size: number): Promise<string> {
   canvas.height = size;
   const context = canvas.getContext('2d')!;
   context.imageSmoothingQuality = 'high';
+  if (glow) {
+    context.shadowColor = glow.color;
+    context.shadowBlur = glow.blur;
+  }
   context.drawImage(picture, 0, 0, size, size);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve));
   if (!blob) throw new Error('no bitmap');
@@ -25,11 +36,11 @@ async function draw(url: string, size: number): Promise<string> {
 }
 
 /** The address of a square bitmap of the picture at `size` px; the picture's own address when that fails. */
-export function iconBitmap(url: string, size: number): Promise<string> {
-  const key = `${size} ${url}`;
+export function iconBitmap(url: string, size: number, glow?: BitmapGlow): Promise<string> {
+  const key = glow ? `${size} ${glow.color} ${glow.blur} ${url}` : `${size} ${url}`;
   let known = bitmaps.get(key);
   if (!known) {
-    known = draw(url, size).catch(() => url);
+    known = draw(url, size, glow).catch(() => url);
     bitmaps.set(key, known);
   }
   return known;
