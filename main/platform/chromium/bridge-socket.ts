@@ -12,7 +12,8 @@ export type SocketAnswer = { ok: true; value: unknown } | { ok: false; name: str
  */
 export type SocketRequestHandler<Owner> = (owner: Owner, channel: string, args: unknown[], reply: (answer: SocketAnswer) => void) => void;
 
-function failed(error: unknown): { ok: false; name: string; message: string } {
+/** A failure as it travels to the page, over the socket or a binding: its name and message. */
+export function failedAnswer(error: unknown): { ok: false; name: string; message: string } {
   const e = error instanceof Error ? error : new Error(String(error));
   return { ok: false, name: e.name, message: e.message };
 }
@@ -167,7 +168,7 @@ export class BridgeSocket<Owner> {
       const args = decodeWire(message);
       this.handle(admission.owner, String(message.c), Array.isArray(args) ? args : [], reply);
     } catch (error) {
-      reply(failed(error));
+      reply(failedAnswer(error));
     }
   }
 
@@ -180,7 +181,7 @@ export class BridgeSocket<Owner> {
         : JSON.stringify({ i: id, ok: false, n: answer.name, m: answer.message });
     } catch (error) {
       // A value JSON cannot write (a BigInt) fails this request, not the host.
-      const { name, message } = failed(error);
+      const { name, message } = failedAnswer(error);
       text = JSON.stringify({ i: id, ok: false, n: name, m: message });
     }
     ws.send(text);

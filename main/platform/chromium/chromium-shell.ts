@@ -17,7 +17,7 @@ import type {
   ShellWindow,
   WindowOptions,
 } from '../shell.ts';
-import { BridgeSocket } from './bridge-socket.ts';
+import { BridgeSocket, failedAnswer } from './bridge-socket.ts';
 import { ChromiumSession } from './chromium-session.ts';
 import { ChromiumWindow } from './chromium-window.ts';
 import { InstanceLock } from './instance-lock.ts';
@@ -68,11 +68,6 @@ export const chromiumSwitches = [
 function socketOriginOf(frameURL: string): string {
   const url = new URL(frameURL);
   return url.protocol === 'file:' ? 'file://' : url.origin;
-}
-
-function failedAnswer(error: unknown): BindingAnswer {
-  const e = error instanceof Error ? error : new Error(String(error));
-  return { ok: false, name: e.name, message: e.message };
 }
 
 // What `await` would wait for.
