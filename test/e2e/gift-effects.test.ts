@@ -68,6 +68,8 @@ describe('gift effects in the main window', () => {
     await stage.waitFor();
     expect(await stage.getAttribute('class')).toBe('yl-gift-stage yl-tier-legendary yl-motion-crown yl-cinematic');
     expect(await stage.locator('.yl-cinematic-canvas').count()).toBe(1);
+    // The frames are drawn in bands on drawing workers, started from the page's folder under its policy.
+    await expect.poll(() => stage.locator('.yl-cinematic-canvas').getAttribute('data-bands')).toMatch(/^[2-9]$/);
     expect(await stage.locator('.yl-gift-heading').innerText()).toBe('耀光王冠 × 1');
     expect(await stage.locator('.yl-gift-names').innerText()).toBe(`测试玩家 赠予 ${receiver}`);
     expect(await page.locator('.member-gift-banner').innerText()).toBe(`✦ 财富会员 · 专属赠礼\n测试玩家 赠送 耀光王冠 ×1\n送给 ${receiver}`);

@@ -6,15 +6,17 @@ import { openViteChromium } from '../../scripts/vite-chromium.mjs';
 // The canvas scenes of the gift effects in real Chromium, on a gallery page of their own.
 type Gallery = {
   sceneKeys: string[];
-  showGallery(moments: number[]): void;
+  showGallery(moments: number[]): Promise<void>;
   sceneCoverage(key: string, p: number): number;
   sameTwice(key: string, p: number): boolean;
   benchFrames(frames: number): Record<string, { scene: number; backdrop: number }>;
   sceneGlows(key: string, p: number): [number, number, number][];
   framePixels(key: string, tier: string, w: number, h: number, p: number): number[];
   keptAgainstFresh(key: string, p: number): number;
-  playOnStage(key: string, tier: string, reduced: boolean, speed?: number): void;
-  playing: { frames(): number; canvas(): number[]; canvases(): number; pixels(): number[]; stop(): void };
+  playOnStage(key: string, tier: string, reduced: boolean, speed?: number, workers?: 'usual' | 'missing' | 'broken'): void;
+  playing: { frames(): number; canvas(): number[]; canvases(): number; bands(): string | null; pixels(): number[]; stop(): void };
+  bandedAgainstWhole(key: string, p: number): Promise<{ all: number; seams: number; bands: number }>;
+  bandedRoundTrip(): Promise<{ workers: number; idleAfter: number; ended: number }>;
 };
 
 /** The share of sampled pixels whose colours differ noticeably. */
@@ -65,12 +67,54 @@ describe('gift scenes in real Chromium', () => {
     }
   }, 90000);
 
-  it('draws one still frame under reduced motion, and stopping twice leaves no canvas', async () => {
+  it('draws a frame in bands on the drawing workers as it draws it whole, seams included', async () => {
+    for (const key of ['radiant-crown', 'amethyst-phoenix', 'time-portal', 'sky-fireworks', 'eternal-galaxy']) {
+      for (const p of [0.2, 0.5, 0.8]) {
+        const { all, seams, bands } = await page.evaluate(([k, at]) => (globalThis as unknown as Gallery).bandedAgainstWhole(k as string, at as number), [key, p]);
+        expect(bands, key).toBeGreaterThan(1);
+        expect(all, `${key} at ${p}`).toBeLessThan(0.01);
+        expect(seams, `${key} at ${p}, next to the bands' edges`).toBeLessThan(0.01);
+      }
+    }
+  }, 90000);
+
+  it('hands the drawing workers back when stopped, drops the bands still on their way, and ends idle workers', async () => {
+    const { workers, idleAfter, ended } = await page.evaluate(() => (globalThis as unknown as Gallery).bandedRoundTrip());
+    expect(workers).toBeGreaterThan(1);
+    expect(idleAfter).toBe(workers);
+    expect(ended).toBe(0);
+    await expect.poll(() => page.workers().length).toBe(0);
+  });
+
+  it('plays on the drawing workers, and stopping hands them back', async () => {
+    await open(page);
+    await page.evaluate(() => (globalThis as unknown as Gallery).playOnStage('sky-fireworks', 'legendary', false));
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as Gallery).playing.bands())).toMatch(/^[2-9]$/);
+    expect(page.workers().length).toBeGreaterThan(1);
+    await page.evaluate(() => (globalThis as unknown as Gallery).playing.stop());
+    expect(await page.evaluate(() => (globalThis as unknown as Gallery).playing.canvases())).toBe(0);
+  });
+
+  it.each(['missing', 'broken'] as const)('draws every frame in the page where drawing workers are %s', async (workers) => {
+    await open(page);
+    await page.evaluate((kind) => (globalThis as unknown as Gallery).playOnStage('sky-fireworks', 'legendary', false, 1, kind), workers);
+    const frames = () => page.evaluate(() => (globalThis as unknown as Gallery).playing.frames());
+    await expect.poll(frames).toBeGreaterThan(5);
+    expect(await page.evaluate(() => (globalThis as unknown as Gallery).playing.bands())).toBeNull();
+    // Something of the scene is on the canvas: not every sampled pixel is the same.
+    const pixels = await page.evaluate(() => (globalThis as unknown as Gallery).playing.pixels());
+    expect(new Set(pixels).size).toBeGreaterThan(20);
+    await page.evaluate(() => (globalThis as unknown as Gallery).playing.stop());
+  });
+
+  it('draws one still frame under reduced motion, without workers, and stopping twice leaves no canvas', async () => {
     await open(page);
     await page.evaluate(() => (globalThis as unknown as Gallery).playOnStage('star-whale', 'luxury', true));
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (globalThis as unknown as Gallery).playing.frames())).toBe(0);
     expect(await page.evaluate(() => (globalThis as unknown as Gallery).playing.canvases())).toBe(1);
+    expect(await page.evaluate(() => (globalThis as unknown as Gallery).playing.bands())).toBeNull();
+    await expect.poll(() => page.workers().length).toBe(0);
     await page.evaluate(() => {
       const { playing } = globalThis as unknown as Gallery;
       playing.stop();

@@ -3,6 +3,8 @@
 import { findGiftEffectTheme } from '../../../renderer/main_window/gifts/effect-themes.ts';
 import { cinematicPixelRatio, drawCinematicFrame, drawGiftBackdrop, startGiftCinematic } from '../../../renderer/main_window/gifts/cinematic/engine.ts';
 import { giftCinematicScenes } from '../../../renderer/main_window/gifts/cinematic/scenes.ts';
+import { drawPreview } from '../../../renderer/main_window/gifts/cinematic/frame.ts';
+import { bandEdges, bandWorkerCount, endIdleBandWorkers, idleBandWorkers, openBandPainter } from '../../../renderer/main_window/gifts/cinematic/band-painter.ts';
 import { createApp } from 'vue';
 import GiftEffect from '../../../renderer/main_window/gifts/GiftEffect.vue';
 import { enqueueGiftEffect, giftEffectState, onGiftEffectCompleted, type GiftEffectEvent } from '../../../renderer/main_window/gifts/effect-queue.ts';
@@ -22,8 +24,8 @@ function frame(context: CanvasRenderingContext2D, key: string, p: number, withSc
   drawCinematicFrame(context, { w: 1000, h: 600, ratio: 1, p, theme, legendary: true, scene: withScene ? giftCinematicScenes[key]! : noScene });
 }
 
-/** Every scene at the given moments, one row each, for the eye. */
-function showGallery(moments: number[]): void {
+/** Every scene at the given moments, one row each, for the eye: drawn in bands on the workers, as the client draws them. */
+async function showGallery(moments: number[]): Promise<void> {
   const grid = document.createElement('div');
   grid.className = 'grid';
   for (const key of keys) {
@@ -31,8 +33,12 @@ function showGallery(moments: number[]): void {
     label.textContent = key;
     grid.append(label);
     for (const p of moments) {
-      const [canvas, context] = logicalCanvas();
-      frame(context, key, p);
+      const { canvas, painter, paint } = bandedCanvas(key, 1000, 600, 1);
+      try {
+        if (!(await paint(p))) throw new Error(`${key}: a band failed`);
+      } finally {
+        painter.close();
+      }
       canvas.title = `${key} ${p}`;
       grid.append(canvas);
     }
@@ -89,6 +95,109 @@ function benchFrames(frames: number): Record<string, { scene: number; backdrop: 
   const result: Record<string, { scene: number; backdrop: number }> = {};
   for (const key of keys) result[key] = { scene: time(key, true), backdrop: time(key, false) };
   return result;
+}
+
+/** A painter onto a fresh canvas of the stage's backing store; `shown` resolves as each frame is on it. */
+function bandedCanvas(key: string, w: number, h: number, ratio: number, { cores, bare = false }: { cores?: number; bare?: boolean } = {}) {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(w * ratio);
+  canvas.height = Math.ceil(h * ratio);
+  const context = canvas.getContext('2d')!;
+  let settle: ((shown: boolean) => void) | undefined;
+  const painter = openBandPainter(context, findGiftEffectTheme(key), true, {
+    shown: () => settle?.(true),
+    failed: () => settle?.(false),
+  }, { cores, bare });
+  if (!painter) throw new Error('no drawing workers');
+  const paint = (p: number): Promise<boolean> => new Promise((resolve) => {
+    settle = resolve;
+    if (!painter.paint({ w, h, ratio, p })) resolve(false);
+  });
+  return { canvas, context, painter, paint };
+}
+
+/**
+ * Milliseconds per frame (95th percentile) drawn on the drawing workers, from asking for the frame until
+ * it is on the visible canvas, of each scene's whole frame and of the backdrop alone, at 1280 × 720.
+ */
+async function benchBandedFrames(frames: number, cores?: number, only = keys): Promise<Record<string, { scene: number; backdrop: number; bands: number }>> {
+  const ratio = 1.75;
+  const p95 = (times: number[]): number => times.sort((x, y) => x - y)[Math.floor(times.length * 0.95)]!;
+  const time = async (key: string, bare: boolean): Promise<[number, number]> => {
+    const { canvas, context, painter, paint } = bandedCanvas(key, 1280, 720, ratio, { cores, bare });
+    // On the page as the stage's canvas is.
+    canvas.className = 'stage';
+    document.body.append(canvas);
+    const times: number[] = [];
+    try {
+      for (let i = 0; i < frames; i += 1) {
+        const started = performance.now();
+        if (!(await paint(i / (frames - 1)))) throw new Error(`${key}: a band failed`);
+        // Reading one pixel makes the composed frame land inside the measured time.
+        context.getImageData(0, 0, 1, 1);
+        times.push(performance.now() - started);
+      }
+    } finally {
+      painter.close();
+      canvas.remove();
+    }
+    return [p95(times), Number(canvas.dataset.bands)];
+  };
+  const result: Record<string, { scene: number; backdrop: number; bands: number }> = {};
+  for (const key of only) {
+    const [scene, bands] = await time(key, false);
+    const [backdrop] = await time(key, true);
+    result[key] = { scene, backdrop, bands };
+  }
+  return result;
+}
+
+/**
+ * A frame drawn in bands on the workers against the same frame drawn whole in the page: the share of
+ * pixels that differ noticeably, over the whole frame and over the rows next to the bands' edges.
+ */
+async function bandedAgainstWhole(key: string, p: number, w = 1280, h = 720, ratio = 1.75): Promise<{ all: number; seams: number; bands: number }> {
+  const { canvas, context, painter, paint } = bandedCanvas(key, w, h, ratio);
+  try {
+    if (!(await paint(p))) throw new Error(`${key}: a band failed`);
+  } finally {
+    painter.close();
+  }
+  const whole = document.createElement('canvas');
+  whole.width = canvas.width;
+  whole.height = canvas.height;
+  const wholeContext = whole.getContext('2d')!;
+  const theme = findGiftEffectTheme(key);
+  const scene = giftCinematicScenes[key]!;
+  drawCinematicFrame(wholeContext, { w, h, ratio, p, theme, legendary: true, scene, preview: drawPreview(scene, theme) });
+  const a = context.getImageData(0, 0, canvas.width, canvas.height).data;
+  const b = wholeContext.getImageData(0, 0, canvas.width, canvas.height).data;
+  const edges = new Set(bandEdges(canvas.height, Number(canvas.dataset.bands)).slice(1, -1));
+  const nearSeam = (row: number): boolean => [-2, -1, 0, 1].some((d) => edges.has(row - d));
+  let differing = 0;
+  let seamPixels = 0;
+  let seamDiffering = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    const noticeable = Math.abs(a[i]! - b[i]!) + Math.abs(a[i + 1]! - b[i + 1]!) + Math.abs(a[i + 2]! - b[i + 2]!) > 24;
+    if (noticeable) differing += 1;
+    if (nearSeam(Math.floor(i / 4 / canvas.width))) {
+      seamPixels += 1;
+      if (noticeable) seamDiffering += 1;
+    }
+  }
+  return { all: differing / (a.length / 4), seams: seamDiffering / seamPixels, bands: edges.size + 1 };
+}
+
+/** Starts a painter, draws one frame, stops it: the workers go back idle, and `endIdleBandWorkers` ends them. */
+async function bandedRoundTrip(): Promise<{ workers: number; idleAfter: number; ended: number }> {
+  const { painter, paint } = bandedCanvas('star-whale', 640, 360, 1);
+  await paint(0.5);
+  // Asked for a frame and stopped at once: its bands arrive after the stop and are dropped.
+  painter.paint({ w: 640, h: 360, ratio: 1, p: 0.6 });
+  painter.close();
+  const idleAfter = idleBandWorkers();
+  endIdleBandWorkers();
+  return { workers: bandWorkerCount(navigator.hardwareConcurrency), idleAfter, ended: idleBandWorkers() };
 }
 
 /**
@@ -169,7 +278,10 @@ function sample(context: CanvasRenderingContext2D, width: number, height: number
  * Runs the engine on a full-window stage as `playing`; counts the animation frames it asks for.
  * `speed` runs the timeline faster by scaling the frames' time stamps.
  */
-function playOnStage(key: string, tier: string, reduced: boolean, speed = 1): void {
+function playOnStage(key: string, tier: string, reduced: boolean, speed = 1, workers: 'usual' | 'missing' | 'broken' = 'usual'): void {
+  if (workers === 'missing') Object.assign(globalThis, { Worker: undefined });
+  // A worker whose script is not there fails to start.
+  if (workers === 'broken') Object.assign(globalThis, { Worker: class extends Worker { constructor() { super('./no-such-worker.js', { type: 'module' }); } } });
   const stage = document.createElement('div');
   stage.className = 'stage';
   document.body.append(stage);
@@ -187,6 +299,7 @@ function playOnStage(key: string, tier: string, reduced: boolean, speed = 1): vo
       return canvas ? [canvas.width, canvas.height] : [];
     },
     canvases: () => document.querySelectorAll('.yl-cinematic-canvas').length,
+    bands: () => stage.querySelector('canvas')?.getAttribute('data-bands') ?? null,
     pixels: () => {
       const canvas = stage.querySelector('canvas')!;
       return sample(canvas.getContext('2d')!, canvas.width, canvas.height);
@@ -214,5 +327,5 @@ function playGift(event: GiftEffectEvent): string | undefined {
   return giftEffectState(event.id);
 }
 
-Object.assign(globalThis, { mountPlayer, playGift, sceneKeys: keys, showGallery, sceneCoverage, sameTwice, benchFrames, playOnStage, drawGiftBackdrop, sceneGlows, framePixels, keptAgainstFresh });
+Object.assign(globalThis, { mountPlayer, playGift, sceneKeys: keys, showGallery, sceneCoverage, sameTwice, benchFrames, benchBandedFrames, bandedAgainstWhole, bandedRoundTrip, playOnStage, drawGiftBackdrop, sceneGlows, framePixels, keptAgainstFresh });
 document.title = 'ready';

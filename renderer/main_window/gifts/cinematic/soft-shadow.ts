@@ -2,6 +2,8 @@
 // pixel of the shape's box, at full resolution. A shadow has no fine detail to lose, so it is blurred
 // on a canvas a quarter the size (the blur a quarter as wide) and scaled up into place, only over the
 // tiles of the stage it reaches. The shape itself is drawn sharp by the caller, as before.
+import { canvasesAvailable, newCanvas } from './canvas-surface.ts';
+
 type Context = CanvasRenderingContext2D;
 type Point = readonly [number, number];
 
@@ -27,10 +29,10 @@ interface Sheet {
 const scratches = new Map<string, Context>();
 
 function scratchOf(name: string, w: number, h: number): Context | undefined {
-  if (typeof document === 'undefined') return undefined;
+  if (!canvasesAvailable()) return undefined;
   let scratch = scratches.get(name);
   if (!scratch) {
-    const made = document.createElement('canvas').getContext('2d');
+    const made = newCanvas().getContext('2d');
     if (!made) return undefined;
     scratch = made;
     scratches.set(name, scratch);
@@ -154,7 +156,7 @@ let batch: { target: Context['canvas']; sheets: Map<number, Sheet> } | undefined
  * the same in either order. For faint glows over one another only.
  */
 export function withShadowBatch(context: Context, draw: () => void): void {
-  if (batch || typeof document === 'undefined') {
+  if (batch || !canvasesAvailable()) {
     draw();
     return;
   }

@@ -2,6 +2,7 @@
 // software. A part of a picture that does not change from frame to frame is painted once, under the
 // frame's own transform, into a layer of device pixels, and copied 1:1 at a whole-pixel offset every
 // frame after: the same pixels, without filling or blurring them again.
+import { canvasesAvailable, newCanvas } from './canvas-surface.ts';
 import type { Context } from './primitives.ts';
 
 export type Bounds = readonly [x0: number, y0: number, x1: number, y1: number];
@@ -70,7 +71,7 @@ export function drawStill(context: Context, key: string, bounds: Bounds, paint: 
     context.clearRect(0, 0, context.canvas.width, context.canvas.height);
     context.restore();
   };
-  if (typeof document === 'undefined') {
+  if (!canvasesAvailable()) {
     clear();
     paint(context);
     return;
@@ -116,7 +117,7 @@ export function drawStill(context: Context, key: string, bounds: Bounds, paint: 
     return;
   }
   if (layer === null) {
-    const canvas = document.createElement('canvas');
+    const canvas = newCanvas();
     canvas.width = width;
     canvas.height = height;
     const layerContext = canvas.getContext('2d');
@@ -178,8 +179,8 @@ export function spriteFor(key: string, w: number, h: number, paint: (sprite: Con
     sprites.set(key, found);
     return found;
   }
-  if (typeof document === 'undefined' || w < 1 || h < 1) return undefined;
-  const canvas = document.createElement('canvas');
+  if (!canvasesAvailable() || w < 1 || h < 1) return undefined;
+  const canvas = newCanvas();
   canvas.width = w;
   canvas.height = h;
   const spriteContext = canvas.getContext('2d');
