@@ -39,31 +39,66 @@ const glowSpriteRadius = 384;
 /** Below this many device pixels of radius a glow is filled directly: small, and cheap either way. */
 const smallestSpriteGlow = 48;
 
+/** The glow of one colour at full strength, `texels` from the centre to the rim. */
+function glowSprite(color: string, texels: number): HTMLCanvasElement | undefined {
+  const size = 2 * texels;
+  return spriteFor(`glow|${color}|${texels}`, size, size, (glow) => {
+    const gradient = glow.createRadialGradient(texels, texels, 0, texels, texels, texels);
+    gradient.addColorStop(0, hexToRgba(color, 1));
+    gradient.addColorStop(0.3, hexToRgba(color, 0.3));
+    gradient.addColorStop(1, hexToRgba(color, 0));
+    glow.fillStyle = gradient;
+    glow.fillRect(0, 0, size, size);
+  });
+}
+
+/**
+ * Faded glows asked for once per canvas: a fade changes its alpha every frame, so a faded sprite is
+ * made on the second ask. Per canvas, so a canvas's first picture is drawn the same way every time.
+ */
+const askedGlows = new WeakMap<Context['canvas'], Set<string>>();
+
 export function radialGlow(context: Context, x: number, y: number, radius: number, color: string, alpha = 0.6): void {
   if (radius <= 0) return;
   // A large glow is the dearest fill there is in software: a gradient worked out per pixel. It is a
-  // smooth picture of one colour, so it is copied from a sprite of that colour at full strength,
-  // scaled to the radius by nearest texels (too smooth for the steps to show) and faded by the
-  // alpha, which for one colour is what the gradient's own alpha does.
+  // smooth picture of one colour, so it is copied from a sprite of that colour, scaled to the radius
+  // by nearest texels (too smooth for the steps to show). A glow that
+  // keeps its alpha gets a sprite faded to it (to the colour level): a copy faded as it is drawn
+  // costs three times one that is not. A glow whose alpha changes is faded as it is drawn.
   const m = context.getTransform();
   const scale = evenScale(m);
   const device = scale === undefined ? 0 : radius * scale;
   if (device >= smallestSpriteGlow) {
-    const size = 2 * glowSpriteRadius;
-    const sprite = spriteFor(`glow|${color}`, size, size, (glow) => {
-      const gradient = glow.createRadialGradient(glowSpriteRadius, glowSpriteRadius, 0, glowSpriteRadius, glowSpriteRadius, glowSpriteRadius);
-      gradient.addColorStop(0, hexToRgba(color, 1));
-      gradient.addColorStop(0.3, hexToRgba(color, 0.3));
-      gradient.addColorStop(1, hexToRgba(color, 0));
-      glow.fillStyle = gradient;
-      glow.fillRect(0, 0, size, size);
-    });
+    const faded = clampUnit(alpha) * context.globalAlpha;
+    const level = Math.round(faded * 255);
+    if (level === 0) return;
+    const base = glowSprite(color, glowSpriteRadius);
+    const key = `glow|${color}|${level}`;
+    let sprite = base;
+    let copyAlpha = faded;
+    if (base && level < 255) {
+      let asked = askedGlows.get(context.canvas);
+      if (!asked) {
+        asked = new Set();
+        askedGlows.set(context.canvas, asked);
+      }
+      if (asked.has(key)) {
+        sprite = spriteFor(key, base.width, base.height, (layer) => {
+          layer.globalAlpha = level / 255;
+          layer.drawImage(base, 0, 0);
+        });
+        copyAlpha = 1;
+      } else {
+        if (asked.size >= 400) asked.clear();
+        asked.add(key);
+      }
+    }
     if (sprite) {
       const cx = m.a * x + m.c * y + m.e;
       const cy = m.b * x + m.d * y + m.f;
       context.save();
       context.setTransform(1, 0, 0, 1, 0, 0);
-      context.globalAlpha *= clampUnit(alpha);
+      context.globalAlpha = copyAlpha;
       context.imageSmoothingEnabled = false;
       context.drawImage(sprite, cx - device, cy - device, 2 * device, 2 * device);
       context.restore();
@@ -98,6 +133,68 @@ const deviceScale = (context: Context): number => {
   return Math.hypot(m.a, m.b) || 1;
 };
 
+/** The alpha of a colour text: the fourth number of "rgba(…)", else 1. */
+function colourAlpha(color: string): number {
+  const match = /^rgba\([^,]+,[^,]+,[^,]+,\s*([\d.]+)\s*\)$/.exec(color);
+  return match ? Number(match[1]) : 1;
+}
+
+/** The error function, to within 1.5e-7. */
+function erf(x: number): number {
+  const t = 1 / (1 + 0.3275911 * Math.abs(x));
+  const y = 1 - ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t * Math.exp(-x * x);
+  return x < 0 ? -y : y;
+}
+
+/** The strongest shadow drawn in steps instead of blurred: sixteen colour levels, at most four steps. */
+const faintestBlurred = 16 / 255;
+/** Colour levels per step of a faint shadow drawn in steps. */
+const levelsPerStep = 4;
+
+/**
+ * The shadow of a line of the context's stroke width, blurred by `blur`, drawn as a few wider strokes
+ * of a fraction of its alpha instead of blurred, where it is faint: a shadow's alpha is the shape's
+ * times the shadow colour's, so the glow of a faint line is fainter still, a few colour levels, and
+ * its blurred profile across the line is matched in steps of at most four levels (plain colours
+ * only: a gradient stroked again and again costs more than the blur). Returns false, drawing
+ * nothing, where the shadow is too strong for that.
+ */
+function faintShadow(context: Context, whole: (context: Context) => void, color: string, blur: number): boolean {
+  if (!plainColour(context.strokeStyle)) return false;
+  const shapeAlpha = colourAlpha(context.strokeStyle);
+  const scale = deviceScale(context);
+  const half = (context.lineWidth * scale) / 2;
+  const sigma = blur / 2;
+  const across = (d: number): number => (erf((half + d) / (Math.SQRT2 * sigma)) - erf((d - half) / (Math.SQRT2 * sigma))) / 2;
+  const peak = across(0);
+  const strength = shapeAlpha * colourAlpha(color) * context.globalAlpha * peak;
+  if (strength * 255 < 0.5) return true;
+  if (strength > faintestBlurred) return false;
+  const steps = Math.max(1, Math.ceil((strength * 255) / levelsPerStep));
+  context.save();
+  context.lineCap = 'round';
+  context.lineJoin = 'round';
+  context.shadowBlur = 0;
+  context.globalAlpha *= (colourAlpha(color) * peak) / steps;
+  context.beginPath();
+  whole(context);
+  for (let i = 1; i <= steps; i += 1) {
+    // Out to where the blurred profile falls to the middle of this step.
+    const level = (peak * (i - 0.5)) / steps;
+    let lo = 0;
+    let hi = half + 4 * sigma;
+    for (let k = 0; k < 24; k += 1) {
+      const mid = (lo + hi) / 2;
+      if (across(mid) > level) lo = mid;
+      else hi = mid;
+    }
+    context.lineWidth = (2 * lo) / scale;
+    context.stroke();
+  }
+  context.restore();
+  return true;
+}
+
 /** About this many device pixels of outline go into one piece of a blurred shadow. */
 const pieceLength = 250;
 const piecesFor = (context: Context, length: number): number => Math.min(48, Math.max(1, Math.round((length * deviceScale(context)) / pieceLength)));
@@ -112,7 +209,8 @@ const sampleSpacing = 12;
  * a wave across the stage (each piece is stroked far off the canvas with its shadow offset back into
  * place, so only the shadow lands). Either way the pieces' shadows add up to the whole one.
  */
-function strokeShadow(context: Context, samples: readonly Point[], pieces: number, trace: (context: Context, piece: number) => void, color: string, blur: number): void {
+function strokeShadow(context: Context, samples: readonly Point[], pieces: number, trace: (context: Context, piece: number) => void, color: string, blur: number, whole?: (context: Context) => void): void {
+  if (whole && faintShadow(context, whole, color, blur)) return;
   const stroke = { style: context.strokeStyle, width: context.lineWidth, cap: context.lineCap, join: context.lineJoin };
   const paint = (layer: Context): void => {
     layer.strokeStyle = stroke.style;
@@ -175,6 +273,10 @@ export function strokePolyline(context: Context, points: readonly Point[], color
       },
       color,
       glow,
+      (path) => {
+        path.moveTo(points[0]![0], points[0]![1]);
+        for (let i = 1; i < points.length; i += 1) path.lineTo(points[i]![0], points[i]![1]);
+      },
     );
     context.lineCap = 'round';
   }
@@ -267,7 +369,15 @@ function glowEllipse(context: Context, x: number, y: number, rx: number, ry: num
   }
   context.save();
   if (pieces > 1) context.lineCap = 'butt';
-  strokeShadow(context, samples, pieces, (path, piece) => path.ellipse(x, y, radiusX, radiusY, rotation, start + piece * step, start + (piece + 1) * step), color, blur);
+  strokeShadow(
+    context,
+    samples,
+    pieces,
+    (path, piece) => path.ellipse(x, y, radiusX, radiusY, rotation, start + piece * step, start + (piece + 1) * step),
+    color,
+    blur,
+    (path) => path.ellipse(x, y, radiusX, radiusY, rotation, start, end),
+  );
   context.restore();
   context.beginPath();
   context.ellipse(x, y, radiusX, radiusY, rotation, start, end);

@@ -9,7 +9,8 @@ function feather(context: Context, length: number, angle: number, main: string, 
   context.save();
   context.rotate(angle);
   const width = 13 + length * 0.06;
-  drawSprite(context, `feather|${length}|${main}|${light}|${deep}`, [-1, -width, length + 1, width * 0.6], 8, (feather) => {
+  // The curves reach 0.57 of the width above the shaft and 0.23 below it; a tight sprite turns fewer pixels.
+  drawSprite(context, `feather|${length}|${main}|${light}|${deep}`, [-1, -0.58 * width - 1, length + 1, 0.23 * width + 1], 8, (feather) => {
     fillPath(
       feather,
       (path) => {

@@ -57,7 +57,7 @@ export function drawAuroraDragonScene(context: Context, p: number, theme: GiftEf
   withAlpha(context, a, () => {
     drawStill(context, `dragon-glow|${light}`, [120, -180, 880, 580], (context) => {
       radialGlow(context, 500, 200, 380, light, 0.2);
-    }, true);
+    }, true, { lasting: true });
     withShadowBatch(context, () => {
       for (let band = 0; band < 6; band += 1) {
         const points: Point[] = [];

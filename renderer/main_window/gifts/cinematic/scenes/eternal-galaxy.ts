@@ -56,7 +56,7 @@ export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftE
     drawStill(context, `galaxy-nebula|${main}|${deep}`, [40, -60, 980, 530], (context) => {
       radialGlow(context, 300, 220, 260, deep, 0.45);
       radialGlow(context, 700, 250, 280, main, 0.35);
-    }, true);
+    }, true, { lasting: true });
     withShadowBatch(context, () => {
       for (let band = 0; band < 6; band += 1) {
         const points: Point[] = [];

@@ -46,7 +46,7 @@ export function drawSkyFireworksScene(context: Context, p: number, theme: GiftEf
         if (x > 1000) break;
       }
       strokePolyline(context, [[0, horizon], [1000, horizon]], hexToRgba(light, 0.55), 1.5, 8);
-    });
+    }, true, { lasting: true });
   });
 
   if (o <= 0) return;

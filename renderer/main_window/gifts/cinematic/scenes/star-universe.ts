@@ -23,13 +23,13 @@ export function drawStarUniverseScene(context: Context, p: number, theme: GiftEf
       for (let i = 0; i < 7; i += 1) {
         drawCloud(context, 110 + hashNoise(i + 2501) * 780, 90 + hashNoise(i + 2531) * 330, 120 + hashNoise(i + 2557) * 110, i % 2 ? main : deep, 0.45);
       }
-    }, true);
+    }, true, { lasting: true });
     withShadowBatch(context, () => {
       for (let k = 0; k < 5; k += 1) glowRing(context, 501, 230, 170 + 60 * k, 50 + 20 * k, hexToRgba(k % 2 ? light : main, 0.28), 1.2, -0.18 + 0.05 * k + 0.05 * Math.sin(fullTurn * p));
     });
     drawStill(context, `universe-glow|${main}`, [200, -70, 802, 530], (context) => {
       radialGlow(context, 501, 230, 300, main, 0.35);
-    }, true);
+    }, true, { lasting: true });
   });
 
   if (o <= 0) return;

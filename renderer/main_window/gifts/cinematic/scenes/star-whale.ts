@@ -35,7 +35,7 @@ export function drawStarWhaleScene(context: Context, p: number, theme: GiftEffec
     drawStill(context, `whale-clouds|${light}`, [0, -100, 1000, 330], (context) => {
       drawCloud(context, 190, 130, 150, light, 0.55);
       drawCloud(context, 820, 100, 130, light, 0.5);
-    }, true);
+    }, true, { lasting: true });
     withShadowBatch(context, () => {
       for (let k = 0; k < 5; k += 1) {
         const y = 440 + k * 28;

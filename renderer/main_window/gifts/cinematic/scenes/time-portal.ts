@@ -13,7 +13,7 @@ export function drawTimePortalScene(context: Context, p: number, theme: GiftEffe
   withAlpha(context, a, () => {
     drawStill(context, `portal-glow|${main}`, [170, -102, 830, 558], (context) => {
       radialGlow(context, 500, 228, 330, main, 0.4);
-    }, true);
+    }, true, { lasting: true });
     withShadowBatch(context, () => {
       for (let k = 0; k < 10; k += 1) {
         const r = 100 + 28 * k;
@@ -27,7 +27,7 @@ export function drawTimePortalScene(context: Context, p: number, theme: GiftEffe
         const y = 420 + Math.pow(k / 5, 1.6) * 180;
         strokePolyline(context, [[500 - 200 - k * 100, y], [500 + 200 + k * 100, y]], hexToRgba(light, 0.18), 1);
       }
-    }, true);
+    }, true, { lasting: true });
   });
 
   if (o <= 0) return;
