@@ -208,6 +208,25 @@ export function releaseSprites(): void {
   spritePixels.total = 0;
 }
 
+/** Whether the box of `bounds` under the transform m overlaps the context's canvas. */
+function reachesCanvas(context: Context, m: DOMMatrix, [x0, y0, x1, y1]: Bounds): boolean {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const u of [x0, x1]) {
+    for (const v of [y0, y1]) {
+      const x = m.a * u + m.c * v + m.e;
+      const y = m.b * u + m.d * v + m.f;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  return right > 0 && bottom > 0 && left < context.canvas.width && top < context.canvas.height;
+}
+
 /** Sprite scales come in steps of 5%; a sprite is drawn at most 2.5% larger or smaller than painted. */
 const scaleStep = Math.log(1.05);
 
@@ -218,7 +237,8 @@ const scaleStep = Math.log(1.05);
  * transform; `bounds` hold the figure and `blur` is its widest shadow blur.
  */
 export function drawSprite(context: Context, key: string, bounds: Bounds, blur: number, paint: (sprite: Context) => void): void {
-  const scale = evenScale(context.getTransform());
+  const m = context.getTransform();
+  const scale = evenScale(m);
   if (scale === undefined) {
     paint(context);
     return;
@@ -230,6 +250,9 @@ export function drawSprite(context: Context, key: string, bounds: Bounds, blur: 
   const [x0, y0, x1, y1] = [bounds[0] - room, bounds[1] - room, bounds[2] + room, bounds[3] + room];
   const w = Math.ceil((x1 - x0) * painted) + 2;
   const h = Math.ceil((y1 - y0) * painted) + 2;
+  // A figure that lands off the canvas (beyond the stage, or outside the band of the frame a drawing
+  // worker draws) is neither painted nor copied.
+  if (!reachesCanvas(context, m, [x0 - 1 / painted, y0 - 1 / painted, x0 + (w - 1) / painted, y0 + (h - 1) / painted])) return;
   const sprite = spriteFor(`${key}|${step}`, w, h, (sprite) => {
     sprite.setTransform(painted, 0, 0, painted, 1 - x0 * painted, 1 - y0 * painted);
     paint(sprite);
