@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import CosmeticArt from './CosmeticArt.vue';
 import { restingClass } from './on-screen.ts';
+import { framePose } from './frame-pose.ts';
 
 // A stand-in observer that the test drives by hand.
 const observed = new Set<Element>();
@@ -39,6 +40,7 @@ const say = (target: Element, isIntersecting: boolean) =>
   report([{ target, isIntersecting, boundingClientRect: { width: 57 } } as IntersectionObserverEntry], {} as IntersectionObserver);
 const scroll = (box: EventTarget = document) => box.dispatchEvent(new Event('scroll'));
 const animated = (art: ReturnType<typeof frame>) => art.classes().includes('is-animated');
+const clockOf = (art: ReturnType<typeof frame>) => Number.parseFloat((art.element as HTMLElement).style.getPropertyValue('--cosmetic-clock'));
 
 it('animates a frame at once on its first report, gathers later changes for a moment, and stops watching it when removed', async () => {
   const art = frame();
@@ -85,7 +87,6 @@ it('rests while a box with decorations in view scrolls: nothing starts or stops,
 });
 
 it('starts a late frame on the decorations clock, which stood still while they rested', async () => {
-  const clockOf = (art: ReturnType<typeof frame>) => Number.parseFloat((art.element as HTMLElement).style.getPropertyValue('--cosmetic-clock'));
   const early = frame('mint');
   say(early.element, true);
   await nextTick();
@@ -101,4 +102,30 @@ it('starts a late frame on the decorations clock, which stood still while they r
   expect(-clockOf(late) - startedEarly).toBe(1000);
   early.unmount();
   late.unmount();
+});
+
+it('holds a frame where its clock stood when a rest starts, and starts it again from there when the rest ends', async () => {
+  const root = document.documentElement;
+  const art = frame('crown');
+  say(art.element, true);
+  await nextTick();
+  const started = -clockOf(art);
+
+  await vi.advanceTimersByTimeAsync(1000);
+  scroll();
+  const pose = framePose(started + 1000);
+  expect(root.style.getPropertyValue('--cosmetics-turn')).toBe(`${pose.turn.toFixed(3)}deg`);
+  expect(root.style.getPropertyValue('--cosmetics-breath')).toBe(pose.breath.toFixed(4));
+
+  // Scrolling on keeps the rest going; the clock stands still meanwhile.
+  await vi.advanceTimersByTimeAsync(150);
+  scroll();
+  await vi.advanceTimersByTimeAsync(199);
+  expect(root.classList.contains(restingClass)).toBe(true);
+  expect(-clockOf(art)).toBe(started);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(root.classList.contains(restingClass)).toBe(false);
+  await nextTick();
+  expect(-clockOf(art)).toBe(started + 1000);
+  art.unmount();
 });

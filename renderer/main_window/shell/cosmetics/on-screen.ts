@@ -71,25 +71,52 @@ function decorationTime(): number {
 // The decorations now near the viewport: only a scroll that moves one of them is worth a rest.
 const shown = new Set<Element>();
 
+// Decorations that stop altogether while resting start anew after it, all from this moment of
+// their clock; one that came into view later starts from its own.
+const restEndedAt = ref(0);
+const poses: Array<(decorationMs: number) => Record<string, string>> = [];
+
+/**
+ * A pose for decorations that stop altogether while resting instead of pausing (a paused animation
+ * still keeps a layer of its own): the style variables, set on the page's root when a rest starts,
+ * that hold them where their clock then stood.
+ */
+export function addRestingPose(pose: (decorationMs: number) => Record<string, string>): void {
+  poses.push(pose);
+}
+
+let lastScroll = 0;
+
+function endRest(): void {
+  // One timer for the whole rest, not one per scroll event: it looks again when it fires.
+  const quietFor = performance.now() - lastScroll;
+  if (quietFor < restAfterMs) {
+    restTimer = setTimeout(endRest, restAfterMs - quietFor);
+    return;
+  }
+  restTimer = undefined;
+  restedMs += performance.now() - restStarted;
+  restEndedAt.value = Math.round(decorationTime());
+  document.documentElement.classList.remove(restingClass);
+  if (gathered.size) applyGathered();
+  // Watched again, every element is reported anew where it now stands.
+  for (const target of listeners.keys()) observer?.observe(target);
+}
+
 function scrolled(event: Event): void {
   // Nothing is read here: reading a scroll position would bring the layout up to date on every event.
   const box = event.target instanceof Node ? event.target : null;
   if (!box || ![...shown].some((element) => box.contains(element))) return;
-  if (restTimer === undefined) {
-    restStarted = performance.now();
-    document.documentElement.classList.add(restingClass);
-    // Nothing starts or stops meanwhile, so the observer need not follow the moving list either.
-    observer?.disconnect();
-  }
-  clearTimeout(restTimer);
-  restTimer = setTimeout(() => {
-    restTimer = undefined;
-    restedMs += performance.now() - restStarted;
-    document.documentElement.classList.remove(restingClass);
-    if (gathered.size) applyGathered();
-    // Watched again, every element is reported anew where it now stands.
-    for (const target of listeners.keys()) observer?.observe(target);
-  }, restAfterMs);
+  lastScroll = performance.now();
+  if (restTimer !== undefined) return;
+  restStarted = lastScroll;
+  const root = document.documentElement;
+  const now = decorationTime();
+  for (const pose of poses) for (const [name, value] of Object.entries(pose(now))) root.style.setProperty(name, value);
+  root.classList.add(restingClass);
+  // Nothing starts or stops meanwhile, so the observer need not follow the moving list either.
+  observer?.disconnect();
+  restTimer = setTimeout(endRest, restAfterMs);
 }
 
 function watchScrolling(): void {
@@ -107,6 +134,8 @@ export interface OnScreen {
    * negative delay, so every decoration of one design moves in step with every other however late it came.
    */
   clock: ComputedRef<string>;
+  /** The same for decorations that stop altogether while resting: they start anew after every rest. */
+  restartClock: ComputedRef<string>;
   /** Its width in CSS pixels as last seen, 0 before the first look (and without an observer). */
   width: Ref<number>;
 }
@@ -139,5 +168,10 @@ export function useOnScreen(element: Ref<Element | null | undefined>): OnScreen 
     gathered.delete(watched);
     shown.delete(watched);
   });
-  return { visible, clock: computed(() => `${-since.value}ms`), width };
+  return {
+    visible,
+    clock: computed(() => `${-since.value}ms`),
+    restartClock: computed(() => `${-Math.max(since.value, restEndedAt.value)}ms`),
+    width,
+  };
 }
