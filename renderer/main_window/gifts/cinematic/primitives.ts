@@ -426,26 +426,32 @@ export function glowRay(context: Context, x: number, y: number, length: number, 
   context.restore();
 }
 
+/** Sparkles come in sizes 10% apart. */
+const sparkleStep = Math.log(1.1);
+
 export function drawSparkle(context: Context, x: number, y: number, r: number, color: string, alpha = 1, rotation = 0): void {
   if (r <= 0) return;
+  // Sparkles of scattered sizes share a few sprites, fewer to make when they first appear (on every
+  // drawing worker): a star a few pixels across 5% larger or smaller does not show.
+  const size = Math.exp(Math.round(Math.log(r) / sparkleStep) * sparkleStep);
   context.save();
   context.translate(x, y);
   context.rotate(rotation);
   context.globalAlpha *= clampUnit(alpha);
-  const tall = 2.4 * r;
-  drawSprite(context, `sparkle|${color}|${r}`, [-r, -tall, r, tall], 2 * r, (sparkle) => {
-    const bendX = 0.17 * r;
-    const bendY = 0.13 * r;
+  const tall = 2.4 * size;
+  drawSprite(context, `sparkle|${color}|${size}`, [-size, -tall, size, tall], 2 * size, (sparkle) => {
+    const bendX = 0.17 * size;
+    const bendY = 0.13 * size;
     sparkle.beginPath();
     sparkle.moveTo(0, -tall);
-    sparkle.quadraticCurveTo(bendX, -bendY, r, 0);
+    sparkle.quadraticCurveTo(bendX, -bendY, size, 0);
     sparkle.quadraticCurveTo(bendX, bendY, 0, tall);
-    sparkle.quadraticCurveTo(-bendX, bendY, -r, 0);
+    sparkle.quadraticCurveTo(-bendX, bendY, -size, 0);
     sparkle.quadraticCurveTo(-bendX, -bendY, 0, -tall);
     sparkle.closePath();
     sparkle.fillStyle = color;
     sparkle.shadowColor = color;
-    sparkle.shadowBlur = 2 * r;
+    sparkle.shadowBlur = 2 * size;
     sparkle.fill();
   });
   context.restore();

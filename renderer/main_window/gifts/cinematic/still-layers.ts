@@ -229,6 +229,7 @@ function reachesCanvas(context: Context, m: DOMMatrix, [x0, y0, x1, y1]: Bounds)
 
 /** Sprite scales come in steps of 5%; a sprite is drawn at most 2.5% larger or smaller than painted. */
 const scaleStep = Math.log(1.05);
+const growingStep = Math.log(1.25);
 
 /**
  * Draws what `paint` draws within `bounds` (logical units) from a sprite painted upright at about the
@@ -236,15 +237,17 @@ const scaleStep = Math.log(1.05);
  * frame (feathers, petals, gems, sparkles). `key` names everything the picture depends on besides the
  * transform; `bounds` hold the figure and `blur` is its widest shadow blur.
  */
-export function drawSprite(context: Context, key: string, bounds: Bounds, blur: number, paint: (sprite: Context) => void): void {
+export function drawSprite(context: Context, key: string, bounds: Bounds, blur: number, paint: (sprite: Context) => void, growing = false): void {
   const m = context.getTransform();
   const scale = evenScale(m);
   if (scale === undefined) {
     paint(context);
     return;
   }
-  const step = Math.round(Math.log(scale) / scaleStep);
-  const painted = Math.exp(step * scaleStep);
+  // A figure that grows into place passes through a new scale every frame: its sprites come in steps
+  // of a quarter, painted at the step above and drawn smaller, so it makes a few on its way, not one a frame.
+  const step = growing ? Math.ceil(Math.log(scale) / growingStep) : Math.round(Math.log(scale) / scaleStep);
+  const painted = Math.exp(step * (growing ? growingStep : scaleStep));
   // Room for the blur, which is counted in device pixels whatever the scale.
   const room = (2 * blur + 2) / painted;
   const [x0, y0, x1, y1] = [bounds[0] - room, bounds[1] - room, bounds[2] + room, bounds[3] + room];
@@ -253,7 +256,7 @@ export function drawSprite(context: Context, key: string, bounds: Bounds, blur: 
   // A figure that lands off the canvas (beyond the stage, or outside the band of the frame a drawing
   // worker draws) is neither painted nor copied.
   if (!reachesCanvas(context, m, [x0 - 1 / painted, y0 - 1 / painted, x0 + (w - 1) / painted, y0 + (h - 1) / painted])) return;
-  const sprite = spriteFor(`${key}|${step}`, w, h, (sprite) => {
+  const sprite = spriteFor(`${key}|${growing ? 'growing' : ''}${step}`, w, h, (sprite) => {
     sprite.setTransform(painted, 0, 0, painted, 1 - x0 * painted, 1 - y0 * painted);
     paint(sprite);
   });

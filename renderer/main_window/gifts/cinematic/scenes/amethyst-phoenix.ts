@@ -5,7 +5,7 @@ import { drawSprite } from '../still-layers.ts';
 import { fullTurn, lerp, pulse, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
 
-function feather(context: Context, length: number, angle: number, main: string, light: string, deep: string): void {
+function feather(context: Context, length: number, angle: number, main: string, light: string, deep: string, growing: boolean): void {
   context.save();
   context.rotate(angle);
   const width = 13 + length * 0.06;
@@ -28,11 +28,11 @@ function feather(context: Context, length: number, angle: number, main: string, 
       1.1,
       8,
     );
-  });
+  }, growing);
   context.restore();
 }
 
-function wing(context: Context, side: 1 | -1, spread: number, main: string, light: string, deep: string): void {
+function wing(context: Context, side: 1 | -1, spread: number, main: string, light: string, deep: string, growing: boolean): void {
   context.save();
   context.scale(side, 1);
   for (let k = 10; k >= 0; k -= 1) {
@@ -41,7 +41,7 @@ function wing(context: Context, side: 1 | -1, spread: number, main: string, ligh
     const angle = lerp(-1.25, -0.12, k / 10) * spread - 0.08;
     context.save();
     context.translate(18 + k * 3, -20 + k * 2);
-    feather(context, length, angle, main, light, deep);
+    feather(context, length, angle, main, light, deep, growing);
     context.restore();
   }
   context.restore();
@@ -69,13 +69,14 @@ export function drawAmethystPhoenixScene(context: Context, p: number, theme: Gif
     context.scale(breathe, breathe);
     radialGlow(context, 0, 0, 300, main, 0.5);
     const spread = 0.9 + 0.1 * Math.sin(fullTurn * 1.4 * p);
-    wing(context, 1, spread, main, light, deep);
-    wing(context, -1, spread, main, light, deep);
+    // While the phoenix grows into place its feathers are drawn from sprites of a few sizes.
+    wing(context, 1, spread, main, light, deep, o < 1);
+    wing(context, -1, spread, main, light, deep, o < 1);
     for (const [angle, length] of [[-0.28, 190], [0, 235], [0.28, 190]] as const) {
       context.save();
       context.translate(0, 60);
       context.rotate(Math.PI / 2 + angle + 0.05 * Math.sin(fullTurn * p + angle * 4));
-      feather(context, length, 0, main, light, deep);
+      feather(context, length, 0, main, light, deep, o < 1);
       context.restore();
     }
     fillPath(

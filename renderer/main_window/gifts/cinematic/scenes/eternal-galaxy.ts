@@ -24,19 +24,28 @@ function comet(context: Context, c: number, light: string, main: string): void {
 
 function galaxy(context: Context, cx: number, cy: number, turn: number, main: string, light: string): void {
   radialGlow(context, cx, cy, 150, main, 0.5);
-  // The points at the same place along each of the four arms share a colour: one path for them.
+  // The points at the same place along each of the four arms share a colour: one path for them,
+  // with only the points that land on the canvas (a band of the frame holds few of them).
+  const m = context.getTransform();
+  const rows = context.canvas.height;
   for (let i = 0; i < 90; i += 1) {
     const t = i / 89;
     const r = lerp(18, 232, t);
+    let points = 0;
     context.beginPath();
     for (let arm = 0; arm < 4; arm += 1) {
       const angle = arm * (fullTurn / 4) + t * 4.2 + turn;
       const x = cx + Math.cos(angle) * r;
       const y = cy + Math.sin(angle) * r * 0.42;
       const size = 2.4 * (1 - t) + 0.6 + hashNoise(i + arm * 97) * 0.8;
+      const row = m.b * x + m.d * y + m.f;
+      const reach = size * Math.abs(m.d) + 2;
+      if (row + reach < 0 || row - reach > rows) continue;
       context.moveTo(x + size, y);
       context.arc(x, y, size, 0, fullTurn);
+      points += 1;
     }
+    if (points === 0) continue;
     context.fillStyle = i % 5 === 0 ? '#ffffff' : hexToRgba(i % 2 ? light : main, 0.9 - t * 0.6);
     context.fill();
   }
