@@ -6,7 +6,7 @@ import type { BandReply, BandRequest } from './band-messages.ts';
 
 /** Band edges fall on the rows of the tiles soft shadows are copied in, so a band draws what the whole canvas would. */
 const bandRowStep = 32;
-const mostWorkers = 8;
+const mostWorkers = 6;
 /** A worker that has not answered the first frame by then is taken for one that cannot draw. */
 const firstFrameWaitMs = 4000;
 /**

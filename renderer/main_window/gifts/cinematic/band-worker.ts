@@ -7,10 +7,14 @@ import type { Context } from './primitives.ts';
 import type { GiftCinematicScene } from './scene.ts';
 import { giftCinematicScenes, sceneOf } from './scenes.ts';
 import { releaseSoftShadows } from './soft-shadow.ts';
-import { releaseSprites, releaseStills } from './still-layers.ts';
+import { limitSprites, releaseSprites, releaseStills } from './still-layers.ts';
 import type { BandReply, BandRequest } from './band-messages.ts';
 
 const noScene = (): void => {};
+
+// Each worker keeps the sprites of its own band only: 4 million pixels (16 MB), a quarter of what the
+// page keeps drawing whole frames, so that all of them together stay within a few times that.
+limitSprites(4_000_000);
 
 let effect: { theme: GiftEffectTheme; legendary: boolean; scene: GiftCinematicScene; preview?: HTMLCanvasElement | undefined } | undefined;
 let canvas: OffscreenCanvas | undefined;

@@ -161,7 +161,12 @@ export function releaseStills(target: Target): void {
 // that grows is drawn from a few sprites, not from one per frame.
 const sprites = new Map<string, HTMLCanvasElement>();
 const spritePixels = { total: 0 };
-const keptSpritePixels = 16_000_000;
+let keptSpritePixels = 16_000_000;
+
+/** Keeps at most `pixels` of sprites from now on (a drawing worker, one of several, keeps fewer). */
+export function limitSprites(pixels: number): void {
+  keptSpritePixels = pixels;
+}
 
 /** Device pixels per logical unit, when the transform only moves, turns, mirrors and scales evenly. */
 export function evenScale(m: DOMMatrix): number | undefined {
