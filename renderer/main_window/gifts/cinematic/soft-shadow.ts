@@ -25,22 +25,27 @@ interface Sheet {
   marked: Uint8Array;
 }
 
-/** Scratch canvases, one for shadows drawn at once and one per reduction for a batch. */
+/**
+ * Scratch canvases by use and size. A scratch canvas copied onto the frame is held by the frame until
+ * the frame is drawn out, so drawing on it again makes the browser copy all of it first: each is kept
+ * to the size class of what it holds (steps of a fourth of an octave), so the next small shadow copies a small canvas,
+ * not the largest sheet a frame ever needed.
+ */
 const scratches = new Map<string, Context>();
+
+const sizeClass = (n: number): number => Math.ceil(2 ** (Math.ceil(4 * Math.log2(Math.max(32, n))) / 4));
 
 function scratchOf(name: string, w: number, h: number): Context | undefined {
   if (!canvasesAvailable()) return undefined;
-  let scratch = scratches.get(name);
+  const cw = sizeClass(w);
+  const ch = sizeClass(h);
+  const key = `${name}|${cw}x${ch}`;
+  let scratch = scratches.get(key);
   if (!scratch) {
-    const made = newCanvas().getContext('2d');
+    const made = newCanvas(cw, ch).getContext('2d');
     if (!made) return undefined;
     scratch = made;
-    scratches.set(name, scratch);
-  }
-  const canvas = scratch.canvas;
-  if (canvas.width < w || canvas.height < h) {
-    canvas.width = Math.max(canvas.width, w, 256);
-    canvas.height = Math.max(canvas.height, h, 256);
+    scratches.set(key, scratch);
   }
   return scratch;
 }
