@@ -160,10 +160,11 @@ describe('gift scenes in real Chromium', () => {
     const shown = () => page.evaluate(() => (globalThis as unknown as Gallery).playing.pixels());
     // The stage copies the still parts of its frames from layers made in earlier frames: to within a
     // fraction of a pixel the same as drawing them afresh, and far from any earlier moment.
+    // Drawing workers put the redrawn frame on the canvas a little after the resize that cleared it.
     const shownAt = async (w: number, h: number) => {
-      const pixels = await shown();
-      expect(differing(pixels, await frame(w, h, 1))).toBeLessThan(0.005);
-      expect(differing(pixels, await frame(w, h, 0.9))).toBeGreaterThan(0.05);
+      const last = await frame(w, h, 1);
+      await expect.poll(async () => differing(await shown(), last), { timeout: 5000 }).toBeLessThan(0.005);
+      expect(differing(await shown(), await frame(w, h, 0.9))).toBeGreaterThan(0.05);
     };
     expect(await page.evaluate(() => (globalThis as unknown as Gallery).playing.canvas())).toEqual([1280, 720]);
     await shownAt(1280, 720);
