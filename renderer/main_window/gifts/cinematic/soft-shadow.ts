@@ -79,6 +79,23 @@ function sheetOver(name: string, k: number, left: number, top: number, right: nu
   return { context, k, left, top, right, bottom, cols, rows, marked: new Uint8Array(cols * rows) };
 }
 
+/**
+ * The device points of `points` under m, and the box of the canvas they reach: `before` device pixels
+ * to their left and above, from the tile edge at or before that, and `after` to their right and below.
+ */
+function tileBox(context: Context, m: DOMMatrix, points: readonly Point[], before: number, after: number) {
+  const xs = points.map(([u, v]) => m.a * u + m.c * v + m.e);
+  const ys = points.map(([u, v]) => m.b * u + m.d * v + m.f);
+  return {
+    xs,
+    ys,
+    left: Math.max(0, Math.floor((Math.min(...xs) - before) / tileSize) * tileSize),
+    top: Math.max(0, Math.floor((Math.min(...ys) - before) / tileSize) * tileSize),
+    right: Math.min(context.canvas.width, Math.ceil(Math.max(...xs) + after)),
+    bottom: Math.min(context.canvas.height, Math.ceil(Math.max(...ys) + after)),
+  };
+}
+
 /** Marks the tiles within `pad` of the device points, or the whole box of them when `solid`. */
 function mark(sheet: Sheet, xs: readonly number[], ys: readonly number[], pad: number, solid: boolean): void {
   const { cols, rows, left, top, marked } = sheet;
@@ -198,12 +215,7 @@ export function drawSoftShadow(
   const pad = 1.5 * blur + reach * scale + 2;
   const canvasW = context.canvas.width;
   const canvasH = context.canvas.height;
-  const xs = samples.map(([u, v]) => m.a * u + m.c * v + m.e);
-  const ys = samples.map(([u, v]) => m.b * u + m.d * v + m.f);
-  const left = Math.max(0, Math.floor((Math.min(...xs) - pad) / tileSize) * tileSize);
-  const top = Math.max(0, Math.floor((Math.min(...ys) - pad) / tileSize) * tileSize);
-  const right = Math.min(canvasW, Math.ceil(Math.max(...xs) + pad));
-  const bottom = Math.min(canvasH, Math.ceil(Math.max(...ys) + pad));
+  const { xs, ys, left, top, right, bottom } = tileBox(context, m, samples, pad, pad);
   if (right <= left || bottom <= top) return true;
 
   if (batch && batch.target === context.canvas && context.globalCompositeOperation === 'source-over') {
@@ -232,12 +244,7 @@ export function drawSoftShadow(
  */
 export function drawAtLowResolution(context: Context, corners: readonly Point[], shrink: number, draw: (layer: Context) => void): void {
   const m = context.getTransform();
-  const xs = corners.map(([u, v]) => m.a * u + m.c * v + m.e);
-  const ys = corners.map(([u, v]) => m.b * u + m.d * v + m.f);
-  const left = Math.max(0, Math.floor(Math.min(...xs) / tileSize) * tileSize);
-  const top = Math.max(0, Math.floor(Math.min(...ys) / tileSize) * tileSize);
-  const right = Math.min(context.canvas.width, Math.ceil(Math.max(...xs)) + 2);
-  const bottom = Math.min(context.canvas.height, Math.ceil(Math.max(...ys)) + 2);
+  const { left, top, right, bottom } = tileBox(context, m, corners, 0, 2);
   if (right <= left || bottom <= top) return;
   const sheet = sheetOver(`low|${shrink}`, shrink, left, top, right, bottom);
   // Copied by nearest texels: a smooth fill shows no steps, and it costs a quarter of blending texels.
