@@ -71,6 +71,9 @@ function sameTwice(key: string, p: number): boolean {
   return a.every((value, i) => value === b[i]);
 }
 
+/** The 95th percentile of frame times (sorts them). */
+const p95 = (times: number[]): number => times.sort((x, y) => x - y)[Math.floor(times.length * 0.95)]!;
+
 /** Milliseconds per frame (95th percentile) of each scene's whole frame and of the backdrop alone, at 1280 × 720. */
 function benchFrames(frames: number): Record<string, { scene: number; backdrop: number }> {
   const ratio = 1.75;
@@ -78,7 +81,6 @@ function benchFrames(frames: number): Record<string, { scene: number; backdrop: 
   canvas.width = Math.ceil(1280 * ratio);
   canvas.height = Math.ceil(720 * ratio);
   const context = canvas.getContext('2d')!;
-  const p95 = (times: number[]): number => times.sort((x, y) => x - y)[Math.floor(times.length * 0.95)]!;
   const time = (key: string, withScene: boolean): number => {
     const theme = findGiftEffectTheme(key);
     const times: number[] = [];
@@ -122,7 +124,6 @@ function bandedCanvas(key: string, w: number, h: number, ratio: number, { cores,
  */
 async function benchBandedFrames(frames: number, cores?: number, only = keys): Promise<Record<string, { scene: number; backdrop: number; bands: number }>> {
   const ratio = 1.75;
-  const p95 = (times: number[]): number => times.sort((x, y) => x - y)[Math.floor(times.length * 0.95)]!;
   const time = async (key: string, bare: boolean): Promise<[number, number]> => {
     const { canvas, context, painter, paint } = bandedCanvas(key, 1280, 720, ratio, { cores, bare });
     // On the page as the stage's canvas is.
