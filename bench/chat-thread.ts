@@ -11,6 +11,7 @@ import { figure, interleave, median, ratios } from './figures.mjs';
 
 const seconds = Number(process.argv[2] ?? 3);
 const sets = Number(process.argv[3] ?? 4);
+const newMessages = 25;
 const pageDir = await buildBenchPage(path.resolve('bench/chat-thread'), 'chat-thread');
 const url = pathToFileURL(path.join(pageDir, 'index.html')).href;
 const browser = await launchShellChromium();
@@ -49,8 +50,10 @@ async function run(variant: string): Promise<Run> {
     list.scrollTop = list.scrollHeight;
   });
   await page.waitForTimeout(300);
+  // Where in the frame interval a message lands moves its time by up to a frame, so each set times
+  // enough of them for the median to settle.
   const times: number[] = [];
-  for (let i = 0; i < 5; i += 1) times.push(await page.evaluate(() => (window as unknown as { addMessage: () => Promise<number> }).addMessage()));
+  for (let i = 0; i < newMessages; i += 1) times.push(await page.evaluate(() => (window as unknown as { addMessage: () => Promise<number> }).addMessage()));
   await context.close();
   return { ...scrolled, newMessageMs: median(times) };
 }
@@ -61,7 +64,7 @@ try {
   const results = (await interleave(['plain', 'thread'], sets, run)) as Record<'plain' | 'thread', Run[]>;
   const { plain, thread } = results;
   const pick = (list: Run[], key: keyof Run) => list.map((r) => r[key]);
-  console.log(`2000 messages, ${sets} interleaved sets of ${seconds} s scrolling and 5 new messages, production build, shell switches`);
+  console.log(`2000 messages, ${sets} interleaved sets of ${seconds} s scrolling and ${newMessages} new messages, production build, shell switches`);
   console.log(`  plain list: CPU ${(median(pick(plain, 'cpuPerSecond')) * 1000).toFixed(0)} ms/s, ${median(pick(plain, 'fps')).toFixed(1)} fps, new message ${median(pick(plain, 'newMessageMs')).toFixed(1)} ms`);
   console.log(`  chat thread: CPU ${(median(pick(thread, 'cpuPerSecond')) * 1000).toFixed(0)} ms/s, ${median(pick(thread, 'fps')).toFixed(1)} fps, new message ${median(pick(thread, 'newMessageMs')).toFixed(1)} ms`);
   const met = [
