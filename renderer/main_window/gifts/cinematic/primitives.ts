@@ -53,8 +53,11 @@ function glowSprite(color: string, texels: number): HTMLCanvasElement | undefine
 }
 
 /**
- * Faded glows asked for once per canvas: a fade changes its alpha every frame, so a faded sprite is
- * made on the second ask. Per canvas, so a canvas's first picture is drawn the same way every time.
+ * Faded glows asked for once per canvas, by alpha and size, and the alphas made: a fade changes its
+ * alpha every frame, so a faded sprite is made on the second ask of a glow of the same alpha and size,
+ * and then serves every size. A glow that grows and fades every frame (a burst) meets an alpha and
+ * size it had before only in passing, and makes none. Per canvas, so a canvas's first picture is drawn
+ * the same way every time.
  */
 const askedGlows = new WeakMap<Context['canvas'], Set<string>>();
 
@@ -82,15 +85,17 @@ export function radialGlow(context: Context, x: number, y: number, radius: numbe
         asked = new Set();
         askedGlows.set(context.canvas, asked);
       }
-      if (asked.has(key)) {
+      const ask = `${key}|${Math.round(device)}`;
+      if (asked.has(ask) || asked.has(key)) {
         sprite = spriteFor(key, base.width, base.height, (layer) => {
           layer.globalAlpha = level / 255;
           layer.drawImage(base, 0, 0);
         });
         copyAlpha = 1;
+        asked.add(key);
       } else {
         if (asked.size >= 400) asked.clear();
-        asked.add(key);
+        asked.add(ask);
       }
     }
     if (sprite) {
@@ -420,6 +425,37 @@ export function glowRay(context: Context, x: number, y: number, length: number, 
     path.lineTo(tipX, tipY);
   };
   strokeShadow(context, polylineSamples(context, [[x, y], [tipX, tipY]]), 1, trace, color, rayBlur);
+  context.beginPath();
+  trace(context);
+  context.stroke();
+  context.restore();
+}
+
+/**
+ * A `glowRay` along each of `angles` from `inner` to `outer` units out from (x, y), drawn as one path:
+ * rays that start and end at the same distance fade alike, so one radial gradient fades them all, and
+ * their shadows are blurred at once instead of one by one.
+ */
+export function glowFan(context: Context, x: number, y: number, inner: number, outer: number, angles: readonly number[], color: string, width = 2, alpha = 1): void {
+  if (outer <= inner || angles.length === 0) return;
+  context.save();
+  const fade = context.createRadialGradient(x, y, inner, x, y, outer);
+  fade.addColorStop(0, hexToRgba(color, alpha));
+  fade.addColorStop(1, hexToRgba(color, 0));
+  context.strokeStyle = fade;
+  context.lineWidth = width;
+  context.lineCap = 'round';
+  const ends = angles.map((angle): [Point, Point] => [
+    [x + Math.cos(angle) * inner, y + Math.sin(angle) * inner],
+    [x + Math.cos(angle) * outer, y + Math.sin(angle) * outer],
+  ]);
+  const trace = (path: Context): void => {
+    for (const [[ax, ay], [bx, by]] of ends) {
+      path.moveTo(ax, ay);
+      path.lineTo(bx, by);
+    }
+  };
+  strokeShadow(context, ends.flatMap((ray) => polylineSamples(context, ray)), 1, trace, color, rayBlur);
   context.beginPath();
   trace(context);
   context.stroke();

@@ -2,10 +2,11 @@
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawPetal, fillEllipse, fillPath, glowArc, glowRay, hexToRgba, linearGradient, radialGlow, withAlpha, type Context } from '../primitives.ts';
 import { drawSprite } from '../still-layers.ts';
+import { canvasesAvailable, newCanvas } from '../canvas-surface.ts';
 import { fullTurn, lerp, pulse, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
 
-function feather(context: Context, length: number, angle: number, main: string, light: string, deep: string, growing: boolean): void {
+function feather(context: Context, length: number, angle: number, main: string, light: string, deep: string): void {
   context.save();
   context.rotate(angle);
   const width = 13 + length * 0.06;
@@ -28,21 +29,120 @@ function feather(context: Context, length: number, angle: number, main: string, 
       1.1,
       8,
     );
-  }, growing);
+  }, true);
   context.restore();
 }
 
-function wing(context: Context, side: 1 | -1, spread: number, main: string, light: string, deep: string, growing: boolean): void {
-  context.save();
-  context.scale(side, 1);
+/** The place and angle of feather k of the right wing. */
+function wingFeather(k: number, spread: number): { x: number; y: number; length: number; angle: number } {
+  // Outer feathers lie low and long, inner ones stand up: the tips climb towards the middle.
+  return { x: 18 + k * 3, y: -20 + k * 2, length: 105 + 24 * k, angle: lerp(-1.25, -0.12, k / 10) * spread - 0.08 };
+}
+
+/** Room around a feather's shaft for its curves and glow, in units of the hero's frame. */
+const featherRoom = 14;
+
+/** The box of the right wing in the hero's frame. */
+function wingBounds(spread: number): [number, number, number, number] {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (let k = 0; k <= 10; k += 1) {
+    const { x, y, length, angle } = wingFeather(k, spread);
+    const reach = 0.58 * (13 + length * 0.06) + featherRoom;
+    for (const [u, v] of [[x, y], [x + Math.cos(angle) * length, y + Math.sin(angle) * length]] as const) {
+      x0 = Math.min(x0, u - reach);
+      x1 = Math.max(x1, u + reach);
+      y0 = Math.min(y0, v - reach);
+      y1 = Math.max(y1, v + reach);
+    }
+  }
+  return [Math.max(0, x0), y0, x1, y1];
+}
+
+function rightWing(context: Context, spread: number, main: string, light: string, deep: string): void {
   for (let k = 10; k >= 0; k -= 1) {
-    const length = 105 + 24 * k;
-    // Outer feathers lie low and long, inner ones stand up: the tips climb towards the middle.
-    const angle = lerp(-1.25, -0.12, k / 10) * spread - 0.08;
+    const { x, y, length, angle } = wingFeather(k, spread);
     context.save();
-    context.translate(18 + k * 3, -20 + k * 2);
-    feather(context, length, angle, main, light, deep, growing);
+    context.translate(x, y);
+    feather(context, length, angle, main, light, deep);
     context.restore();
+  }
+}
+
+/** Per canvas drawn on, the sheet its right wing is drawn on to be copied twice; it goes with the canvas. */
+const wingSheets = new WeakMap<Context['canvas'], Context>();
+
+/**
+ * The two wings: mirror images of each other about the hero's axis, in a frame that only moves and
+ * scales. Turned feathers are the dearest copies there are (every pixel filtered), so the right wing is
+ * drawn once on a sheet the size of the part of it that lands on the canvas, and the sheet is copied as
+ * it is and mirrored, pixel for pixel, neither of which filters. The wings do not meet, so the order of
+ * the copies does not show.
+ */
+function wings(context: Context, spread: number, main: string, light: string, deep: string): void {
+  const direct = (): void => {
+    rightWing(context, spread, main, light, deep);
+    context.save();
+    context.scale(-1, 1);
+    rightWing(context, spread, main, light, deep);
+    context.restore();
+  };
+  const m = context.getTransform();
+  if (m.b !== 0 || m.c !== 0 || m.a <= 0 || m.d <= 0 || !canvasesAvailable()) {
+    direct();
+    return;
+  }
+  const canvas = context.canvas;
+  const [bx0, by0, bx1, by1] = wingBounds(spread);
+  const top = Math.max(0, Math.floor(m.d * by0 + m.f));
+  const bottom = Math.min(canvas.height, Math.ceil(m.d * by1 + m.f));
+  // The right wing's columns on the canvas, and the left one's about the axis (to the nearest whole
+  // pixel, so that the mirrored copy is pixel for pixel).
+  const x0 = Math.floor(m.a * bx0 + m.e);
+  const x1 = Math.ceil(m.a * bx1 + m.e);
+  const axis = Math.round(2 * m.e);
+  const left = Math.max(0, x0);
+  const right = Math.min(canvas.width, x1);
+  const mirrorLeft = Math.max(0, axis - x1);
+  const mirrorRight = Math.min(canvas.width, axis - x0);
+  const h = bottom - top;
+  // Neither wing reaches this canvas (a band of the frame above or below them).
+  if (h <= 0 || (right <= left && mirrorRight <= mirrorLeft)) return;
+  // The sheet spans the right wing's columns the canvas shows and those the mirrored copy needs.
+  const sheetLeft = Math.min(right > left ? left : Infinity, mirrorRight > mirrorLeft ? axis - mirrorRight : Infinity);
+  const sheetRight = Math.max(right > left ? right : -Infinity, mirrorRight > mirrorLeft ? axis - mirrorLeft : -Infinity);
+  const sw = sheetRight - sheetLeft;
+  let sheet = wingSheets.get(canvas);
+  if (!sheet || sheet.canvas.width < sw || sheet.canvas.height < h) {
+    const made = newCanvas(Math.max(sw, sheet?.canvas.width ?? 0), Math.max(h, sheet?.canvas.height ?? 0)).getContext('2d');
+    if (!made) {
+      direct();
+      return;
+    }
+    sheet = made;
+    wingSheets.set(canvas, sheet);
+  }
+  sheet.setTransform(1, 0, 0, 1, 0, 0);
+  sheet.globalAlpha = 1;
+  sheet.clearRect(0, 0, sw, h);
+  // The feathers keep their own alpha, as if drawn on the canvas.
+  sheet.setTransform(m.a, 0, 0, m.d, m.e - sheetLeft, m.f - top);
+  sheet.globalAlpha = context.globalAlpha;
+  rightWing(sheet, spread, main, light, deep);
+  context.save();
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.globalAlpha = 1;
+  context.shadowBlur = 0;
+  context.shadowColor = 'rgba(0,0,0,0)';
+  context.imageSmoothingEnabled = false;
+  if (right > left) context.drawImage(sheet.canvas, left - sheetLeft, 0, right - left, h, left, top, right - left, h);
+  if (mirrorRight > mirrorLeft) {
+    // Canvas column x shows the right wing's column axis - 1 - x.
+    const from = axis - mirrorRight;
+    context.setTransform(-1, 0, 0, 1, axis, 0);
+    context.drawImage(sheet.canvas, from - sheetLeft, 0, mirrorRight - mirrorLeft, h, from, top, mirrorRight - mirrorLeft, h);
   }
   context.restore();
 }
@@ -69,14 +169,14 @@ export function drawAmethystPhoenixScene(context: Context, p: number, theme: Gif
     context.scale(breathe, breathe);
     radialGlow(context, 0, 0, 300, main, 0.5);
     const spread = 0.9 + 0.1 * Math.sin(fullTurn * 1.4 * p);
-    // While the phoenix grows into place its feathers are drawn from sprites of a few sizes.
-    wing(context, 1, spread, main, light, deep, o < 1);
-    wing(context, -1, spread, main, light, deep, o < 1);
+    // The feathers are drawn from sprites of a few sizes a quarter apart, painted at the size above
+    // and drawn smaller: a few while the phoenix grows into place, and the last of them while it breathes.
+    wings(context, spread, main, light, deep);
     for (const [angle, length] of [[-0.28, 190], [0, 235], [0.28, 190]] as const) {
       context.save();
       context.translate(0, 60);
       context.rotate(Math.PI / 2 + angle + 0.05 * Math.sin(fullTurn * p + angle * 4));
-      feather(context, length, 0, main, light, deep, o < 1);
+      feather(context, length, 0, main, light, deep);
       context.restore();
     }
     fillPath(

@@ -22,9 +22,23 @@ function comet(context: Context, c: number, light: string, main: string): void {
   drawSparkle(context, headX, headY, 9, '#ffffff');
 }
 
-function galaxy(context: Context, cx: number, cy: number, turn: number, main: string, light: string): void {
-  radialGlow(context, cx, cy, 150, main, 0.5);
-  // The points at the same place along each of the four arms share a colour: one path for them,
+/** The two spiral galaxies' centres and turns at p: they turn in opposite directions. */
+const galaxies = (p: number): readonly (readonly [number, number, number])[] => [
+  [285, 235, 0.9 * p],
+  [715, 235, -0.9 * p],
+];
+
+/**
+ * Both galaxies: each a glow, four arms of 90 points and a white core. Neither's points reach the
+ * other's glow or core, so both glows go first and both cores last; the glows and cores stand still
+ * and are copied from kept layers, faded as they are copied.
+ */
+function drawGalaxies(context: Context, p: number, main: string, light: string): void {
+  const turns = galaxies(p);
+  drawStill(context, `galaxy-glows|${main}`, [135, 85, 865, 385], (layer) => {
+    for (const [cx, cy] of turns) radialGlow(layer, cx, cy, 150, main, 0.5);
+  }, true, { lasting: true });
+  // The points at the same place along each arm of both galaxies share a colour: one path for them,
   // with only the points that land on the canvas (a band of the frame holds few of them).
   const m = context.getTransform();
   const rows = context.canvas.height;
@@ -33,23 +47,27 @@ function galaxy(context: Context, cx: number, cy: number, turn: number, main: st
     const r = lerp(18, 232, t);
     let points = 0;
     context.beginPath();
-    for (let arm = 0; arm < 4; arm += 1) {
-      const angle = arm * (fullTurn / 4) + t * 4.2 + turn;
-      const x = cx + Math.cos(angle) * r;
-      const y = cy + Math.sin(angle) * r * 0.42;
-      const size = 2.4 * (1 - t) + 0.6 + hashNoise(i + arm * 97) * 0.8;
-      const row = m.b * x + m.d * y + m.f;
-      const reach = size * Math.abs(m.d) + 2;
-      if (row + reach < 0 || row - reach > rows) continue;
-      context.moveTo(x + size, y);
-      context.arc(x, y, size, 0, fullTurn);
-      points += 1;
+    for (const [cx, cy, turn] of turns) {
+      for (let arm = 0; arm < 4; arm += 1) {
+        const angle = arm * (fullTurn / 4) + t * 4.2 + turn;
+        const x = cx + Math.cos(angle) * r;
+        const y = cy + Math.sin(angle) * r * 0.42;
+        const size = 2.4 * (1 - t) + 0.6 + hashNoise(i + arm * 97) * 0.8;
+        const row = m.b * x + m.d * y + m.f;
+        const reach = size * Math.abs(m.d) + 2;
+        if (row + reach < 0 || row - reach > rows) continue;
+        context.moveTo(x + size, y);
+        context.arc(x, y, size, 0, fullTurn);
+        points += 1;
+      }
     }
     if (points === 0) continue;
     context.fillStyle = i % 5 === 0 ? '#ffffff' : hexToRgba(i % 2 ? light : main, 0.9 - t * 0.6);
     context.fill();
   }
-  radialGlow(context, cx, cy, 46, '#ffffff', 0.9);
+  drawStill(context, 'galaxy-cores', [235, 185, 765, 285], (layer) => {
+    for (const [cx, cy] of turns) radialGlow(layer, cx, cy, 46, '#ffffff', 0.9);
+  }, true, { lasting: true });
 }
 
 export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftEffectTheme): void {
@@ -93,8 +111,7 @@ export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftE
 
   if (g > 0) {
     withAlpha(context, g, () => {
-      galaxy(context, 285, 235, 0.9 * p, main, light);
-      galaxy(context, 715, 235, -0.9 * p, main, light);
+      drawGalaxies(context, p, main, light);
       const curve: Point[] = [];
       for (let i = 0; i <= 240; i += 1) {
         const t = (i / 240) * fullTurn;

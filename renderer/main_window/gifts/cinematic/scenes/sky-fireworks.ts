@@ -1,6 +1,6 @@
 // Fireworks over a night skyline, five bursts one after another.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
-import { drawSparkle, glowRay, glowRing, hexToRgba, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
+import { drawSparkle, glowFan, glowRing, hexToRgba, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
 import { drawStill } from '../still-layers.ts';
 import { clampUnit, fullTurn, hashNoise, ringRadius, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
@@ -67,11 +67,11 @@ export function drawSkyFireworksScene(context: Context, p: number, theme: GiftEf
         if (y <= 0) continue;
         const fade = 1 - y * 0.75;
         radialGlow(context, bx, by, size * (0.6 + y), colour, 0.45 * fade);
-        for (let k = 0; k < 24; k += 1) {
-          const angle = (k / 24) * fullTurn + index;
-          const inner = 8 + 0.35 * y * size;
-          const outer = 20 + y * size;
-          glowRay(context, bx + Math.cos(angle) * inner, by + Math.sin(angle) * inner + y * y * 12, outer - inner, angle, k % 3 === 0 ? light : colour, k % 4 === 0 ? 4 : 2.2, fade);
+        // The 24 rays: every third in the light colour, every fourth wider; each kind is one fan.
+        for (const [third, fourth] of [[false, false], [false, true], [true, false], [true, true]] as const) {
+          const angles: number[] = [];
+          for (let k = 0; k < 24; k += 1) if ((k % 3 === 0) === third && (k % 4 === 0) === fourth) angles.push((k / 24) * fullTurn + index);
+          glowFan(context, bx, by + y * y * 12, 8 + 0.35 * y * size, 20 + y * size, angles, third ? light : colour, fourth ? 4 : 2.2, fade);
         }
         glowRing(context, bx, by, ringRadius(y, size), ringRadius(y, size), hexToRgba(colour, 0.6), 1.5, 0, fade);
       }
