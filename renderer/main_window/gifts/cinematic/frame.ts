@@ -5,7 +5,7 @@ import type { GiftEffectTheme } from '../effect-themes.ts';
 import { newCanvas } from './canvas-surface.ts';
 import { drawSparkle, glowArc, glowRing, hexToRgba, radialGlow, type Context } from './primitives.ts';
 import { withShadowBatch } from './soft-shadow.ts';
-import { drawStill, releaseStills } from './still-layers.ts';
+import { drawStill, releaseStills, setFrameScale } from './still-layers.ts';
 import type { GiftCinematicScene } from './scene.ts';
 import { fullTurn, hashNoise, lerp, pulse, smoothRange } from './timing.ts';
 
@@ -119,6 +119,7 @@ export function drawCinematicFrame(context: Context, { w, h, ratio, p, theme, le
   const s = Math.max(w / effectCanvasWidth, h / effectCanvasHeight);
   context.translate((w - effectCanvasWidth * s) / 2, (h - effectCanvasHeight * s) / 2);
   context.scale(s, s);
+  setFrameScale(ratio * s);
   drawGiftBackdrop(context, p, theme, legendary);
   const fading = 1 - smoothRange(p, 0.02, 0.29);
   if (fading > 0 && preview) {
@@ -135,6 +136,7 @@ export function drawPreview(scene: GiftCinematicScene, theme: GiftEffectTheme): 
   const preview = newCanvas(effectCanvasWidth, effectCanvasHeight);
   const context = preview.getContext('2d', { alpha: true });
   if (!context) return undefined;
+  setFrameScale(1);
   scene(context, previewProgress, theme);
   // The preview is drawn once: layers its scene kept would never be used again.
   releaseStills(preview);

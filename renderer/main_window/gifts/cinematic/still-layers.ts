@@ -211,6 +211,7 @@ export function releaseSprites(): void {
   }
   sprites.clear();
   spritePixels.total = 0;
+
 }
 
 /** Whether the box of `bounds` under the transform m overlaps the context's canvas. */
@@ -232,6 +233,33 @@ function reachesCanvas(context: Context, m: DOMMatrix, [x0, y0, x1, y1]: Bounds)
   return right > 0 && bottom > 0 && left < context.canvas.width && top < context.canvas.height;
 }
 
+/** A turning frame's scale wavers in its last digits: rounded, it names one picture, turned or upright. */
+const keyScale = (scale: number): number => Math.round(scale * 1e6) / 1e6;
+
+/** Device pixels per logical unit of the frame being drawn. */
+let frameScale = 1;
+
+/** Tells the sprites the scale of the frame about to be drawn: sprites upright at it are copied pixel for pixel. */
+export function setFrameScale(scale: number): void {
+  frameScale = scale;
+}
+
+const upright = (m: DOMMatrix): boolean => m.b === 0 && m.c === 0 && m.a > 0 && Math.abs(m.a - m.d) <= m.a * 1e-9;
+
+/**
+ * Copies a sprite without a shadow: into the box (x, y, w, h) in the context's units, or, without a
+ * box, pixel for pixel with its corner at the device pixel (x, y).
+ */
+function copySprite(context: Context, sprite: HTMLCanvasElement, x: number, y: number, box?: readonly [w: number, h: number]): void {
+  context.save();
+  if (!box) context.setTransform(1, 0, 0, 1, 0, 0);
+  context.shadowBlur = 0;
+  context.shadowColor = 'rgba(0,0,0,0)';
+  if (box) context.drawImage(sprite, x, y, box[0], box[1]);
+  else context.drawImage(sprite, x, y);
+  context.restore();
+}
+
 /** Sprite scales come in steps of 5%; a sprite is drawn at most 2.5% larger or smaller than painted. */
 const scaleStep = Math.log(1.05);
 const growingStep = Math.log(1.25);
@@ -247,6 +275,14 @@ export function drawSprite(context: Context, key: string, bounds: Bounds, blur: 
   const scale = evenScale(m);
   if (scale === undefined) {
     paint(context);
+    return;
+  }
+  // Upright at the frame's own scale (a sparkle or a gem in the frame): painted at exactly that scale
+  // and copied to whole pixels, which costs a sixth of a copy that is scaled or placed between pixels.
+  // At any other scale (a figure that breathes or swells, or stands in a frame of its own size) it
+  // keeps to the sprites in steps.
+  if (!growing && upright(m) && keyScale(m.a) === keyScale(frameScale)) {
+    drawAligned(context, m, `${key}|upright`, bounds, blur, paint);
     return;
   }
   // A figure that grows into place passes through a new scale every frame: its sprites come in steps
@@ -269,9 +305,115 @@ export function drawSprite(context: Context, key: string, bounds: Bounds, blur: 
     paint(context);
     return;
   }
-  context.save();
-  context.shadowBlur = 0;
-  context.shadowColor = 'rgba(0,0,0,0)';
-  context.drawImage(sprite, x0 - 1 / painted, y0 - 1 / painted, w / painted, h / painted);
-  context.restore();
+  copySprite(context, sprite, x0 - 1 / painted, y0 - 1 / painted, [w / painted, h / painted]);
+}
+
+
+type Linear = readonly [a: number, b: number, c: number, d: number];
+
+/** The linear part of m, rounded: a frame's digits waver as it turns, and this names one picture. */
+const linearOf = (m: DOMMatrix): Linear => [keyScale(m.a), keyScale(m.b), keyScale(m.c), keyScale(m.d)];
+
+/** The device box, around the figure's origin, of `bounds` under the linear part l with `room` pixels around. */
+function linearBox(l: Linear, bounds: Bounds, room: number): [number, number, number, number] {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const u of [bounds[0], bounds[2]]) {
+    for (const v of [bounds[1], bounds[3]]) {
+      xs.push(l[0] * u + l[2] * v);
+      ys.push(l[1] * u + l[3] * v);
+    }
+  }
+  return [Math.floor(Math.min(...xs) - room), Math.floor(Math.min(...ys) - room), Math.ceil(Math.max(...xs) + room), Math.ceil(Math.max(...ys) + room)];
+}
+
+/** The sprite of a figure painted under exactly the linear part l, and the device box it covers around the figure's origin. */
+function exactSprite(key: string, l: Linear, bounds: Bounds, blur: number, paint: (sprite: Context) => void) {
+  const [left, top, right, bottom] = linearBox(l, bounds, 2 * blur + 2);
+  const sprite = spriteFor(`${key}|${l.join(',')}`, right - left, bottom - top, (layer) => {
+    layer.setTransform(l[0], l[1], l[2], l[3], -left, -top);
+    paint(layer);
+  });
+  return { sprite, left, top, right, bottom };
+}
+
+/** Copies the exact sprite of a figure under m's linear part with its origin at m's nearest whole device pixel. */
+function drawAligned(context: Context, m: DOMMatrix, key: string, bounds: Bounds, blur: number, paint: (sprite: Context) => void): void {
+  const l = linearOf(m);
+  const [left, top, right, bottom] = linearBox(l, bounds, 2 * blur + 2);
+  const x = Math.round(m.e);
+  const y = Math.round(m.f);
+  const { width, height } = context.canvas;
+  if (x + right < 0 || y + bottom < 0 || x + left > width || y + top > height) return;
+  const { sprite } = exactSprite(key, l, bounds, blur, paint);
+  if (!sprite) {
+    paint(context);
+    return;
+  }
+  copySprite(context, sprite, x + left, y + top);
+}
+
+export interface FigureMove {
+  /** Where the figure is now, in the context's units from where it rests. */
+  offset: readonly [number, number];
+  /** The box of every offset it takes on its way (x0, y0, x1, y1). */
+  travel: Bounds;
+}
+
+/**
+ * Draws a large figure (`bounds` in the context's units, `blur` its widest shadow blur) from one picture
+ * of it painted once, at full alpha: it fades as one piece with the context's alpha, and moves, turns
+ * and bobs with the frame at the cost of a copy instead of its gradients and shadows. Upright, or
+ * `resting` under a turn it keeps, it is copied to whole pixels; turning, it is resampled. A figure
+ * that only slides (`move`, upright frames only) keeps just the part of it that can reach the canvas
+ * on its way, so a drawing worker paints only what may pass through its band.
+ */
+export function drawFigure(context: Context, key: string, bounds: Bounds, blur: number, paint: (figure: Context) => void, { move, resting = false }: { move?: FigureMove; resting?: boolean } = {}): void {
+  const m = context.getTransform();
+  const even = evenScale(m);
+  const scale = even === undefined ? undefined : keyScale(even);
+  const [dx, dy] = move?.offset ?? [0, 0];
+  const paintInPlace = (): void => {
+    context.save();
+    context.translate(dx, dy);
+    paint(context);
+    context.restore();
+  };
+  if (scale === undefined || !canvasesAvailable() || (move && !upright(m))) {
+    paintInPlace();
+    return;
+  }
+  if (!move) {
+    // Upright, or at rest under a turn that no longer changes, the figure is copied to whole pixels
+    // from a picture painted under that very transform; while it turns into place, one upright
+    // picture is turned with the frame.
+    if (upright(m) || resting) {
+      drawAligned(context, m, `figure|${key}`, bounds, blur, paint);
+      return;
+    }
+    const { sprite, left, top, right, bottom } = exactSprite(`figure|${key}`, [scale, 0, 0, scale], bounds, blur, paint);
+    if (sprite) copySprite(context, sprite, left / scale, top / scale, [(right - left) / scale, (bottom - top) / scale]);
+    else paint(context);
+    return;
+  }
+  // Sliding: the part of the figure at rest that some offset on its way brings onto the canvas, from
+  // tile edges of the canvas, so the soft shadows painted in it fall on the same texels in every band.
+  const room = 2 * blur + 2;
+  const { width, height } = context.canvas;
+  const [tx0, ty0, tx1, ty1] = move.travel;
+  const s = m.a;
+  const left = Math.floor(Math.max(bounds[0] * s + m.e - room, -s * tx1 - 1) / 32) * 32;
+  const top = Math.floor(Math.max(bounds[1] * s + m.f - room, -s * ty1 - 1) / 32) * 32;
+  const right = Math.ceil(Math.min(bounds[2] * s + m.e + room, width - s * tx0 + 1));
+  const bottom = Math.ceil(Math.min(bounds[3] * s + m.f + room, height - s * ty0 + 1));
+  if (right <= left || bottom <= top) return;
+  const x = left + Math.round(s * dx);
+  const y = top + Math.round(s * dy);
+  if (x >= width || y >= height || x + right - left <= 0 || y + bottom - top <= 0) return;
+  const sprite = spriteFor(`figure|${key}|${s},${m.e},${m.f}|${width}x${height}|${left},${top},${right},${bottom}`, right - left, bottom - top, (layer) => {
+    layer.setTransform(s, 0, 0, s, m.e - left, m.f - top);
+    paint(layer);
+  });
+  if (sprite) copySprite(context, sprite, x, y);
+  else paintInPlace();
 }

@@ -1,7 +1,7 @@
 // A dream ship flying in from the lower left through warp streaks, engines flickering.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, fillEllipse, fillPath, glowRay, glowRing, hexToRgba, linearGradient, radialGlow, withAlpha, type Context } from '../primitives.ts';
-import { drawStill } from '../still-layers.ts';
+import { drawFigure, drawStill } from '../still-layers.ts';
 import { fullTurn, hashNoise, pulse, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
 
@@ -11,13 +11,19 @@ export function drawDreamSpaceshipScene(context: Context, p: number, theme: Gift
   const o = smoothRange(p, 0.34, 0.66);
 
   withAlpha(context, a, () => {
+    const streaks = (context: Context): void =>
+      withShadowBatch(context, () => {
+        for (let i = 0; i < 38; i += 1) {
+          const angle = (i / 38) * fullTurn + hashNoise(i + 611) * 0.12;
+          const start = 40 + hashNoise(i + 653) * 90;
+          const length = (120 + hashNoise(i + 701) * 260) * a;
+          glowRay(context, 515 + Math.cos(angle) * start, 230 + Math.sin(angle) * start * 0.7, length, angle, i % 3 === 0 ? main : light, 1.5 + (i % 4 === 0 ? 1.5 : 0), 0.25 + 0.5 * o);
+        }
+      });
+    // Once at full reach and brightness the streaks stand still; the rings keep turning.
+    if (a === 1 && o === 1) drawStill(context, `ship-streaks|${main}|${light}`, [0, -200, 1000, 700], streaks);
+    else streaks(context);
     withShadowBatch(context, () => {
-      for (let i = 0; i < 38; i += 1) {
-        const angle = (i / 38) * fullTurn + hashNoise(i + 611) * 0.12;
-        const start = 40 + hashNoise(i + 653) * 90;
-        const length = (120 + hashNoise(i + 701) * 260) * a;
-        glowRay(context, 515 + Math.cos(angle) * start, 230 + Math.sin(angle) * start * 0.7, length, angle, i % 3 === 0 ? main : light, 1.5 + (i % 4 === 0 ? 1.5 : 0), 0.25 + 0.5 * o);
-      }
       glowRing(context, 515, 240, 150 + 160 * a, 46 + 40 * a, hexToRgba(main, 0.55), 2, -0.3 + 0.1 * p);
       glowRing(context, 515, 240, 110 + 120 * a, 30 + 30 * a, hexToRgba(light, 0.45), 1.5, 0.25 - 0.1 * p);
     });
@@ -28,17 +34,16 @@ export function drawDreamSpaceshipScene(context: Context, p: number, theme: Gift
     context.save();
     context.translate(515 - 500 * (1 - o), 240 + 180 * (1 - o) + 6 * Math.sin(fullTurn * 1.5 * p));
     context.rotate(-0.21 + 0.25 * (1 - o));
-    drawStill(context, `ship-glow|${main}`, [-230, -230, 230, 230], (context) => {
-      radialGlow(context, 0, 0, 220, main, 0.45);
-    }, true);
+    radialGlow(context, 0, 0, 220, main, 0.45);
     // Engine trails behind, flickering at their tips.
-    for (let k = 0; k < 4; k += 1) {
-      const y = -27 + k * 18;
-      const flicker = 0.75 + 0.25 * pulse(p * 9 + k * 0.3, 3);
-      glowRay(context, -150, y, 170 * flicker, Math.PI, k % 2 ? light : main, 9, 0.85);
-      radialGlow(context, -152, y, 20 * flicker, '#ffffff', 0.9);
-    }
-    drawStill(context, `ship-hull|${main}|${light}|${deep}`, [-200, -130, 230, 130], (context) => {
+    withShadowBatch(context, () => {
+      for (let k = 0; k < 4; k += 1) glowRay(context, -150, -27 + k * 18, 170 * (0.75 + 0.25 * pulse(p * 9 + k * 0.3, 3)), Math.PI, k % 2 ? light : main, 9, 0.85);
+    });
+    for (let k = 0; k < 4; k += 1) radialGlow(context, -152, -27 + k * 18, 20 * (0.75 + 0.25 * pulse(p * 9 + k * 0.3, 3)), '#ffffff', 0.9);
+    // The hull flies in, turns and bobs as one picture.
+    // At rest it keeps its turn and only bobs.
+    const resting = o === 1;
+    drawFigure(context, `ship-hull|${main}|${light}|${deep}`, [-175, -100, 195, 100], 18, (context) => {
       fillPath(
         context,
         (path) => {
@@ -112,11 +117,11 @@ export function drawDreamSpaceshipScene(context: Context, p: number, theme: Gift
         '#ffffff',
         1.2,
       );
-    });
+    }, { resting });
     for (let k = 0; k < 5; k += 1) {
       fillEllipse(context, -100 + k * 34, 6, 7, 7, hexToRgba('#fff6da', 0.5 + 0.5 * pulse(p * 2 + k * 0.2)), light, 1.2);
     }
-    drawDiamond(context, 178, 0, 12, deep, light);
+    drawFigure(context, `ship-nose|${deep}|${light}`, [166, -12, 190, 12], 12, (context) => drawDiamond(context, 178, 0, 12, deep, light), { resting });
     context.restore();
   });
 }

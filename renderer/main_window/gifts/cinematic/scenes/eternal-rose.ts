@@ -1,7 +1,7 @@
 // A rose that never fades, rising into a glass bell jar while loose petals settle around it.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawPetal, fillEllipse, fillPath, glowArc, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
-import { drawStill } from '../still-layers.ts';
+import { drawFigure, drawStill } from '../still-layers.ts';
 import { lerp, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
 
@@ -78,20 +78,21 @@ export function drawEternalRoseScene(context: Context, p: number, theme: GiftEff
         12,
       );
       fillEllipse(context, 500, 420, 150, 10, hexToRgba(light, 0.5), light, 1.4);
-    });
+    }, true, { lasting: true });
   });
 
   if (o <= 0) return;
   withAlpha(context, o, () => {
     const lift = 88 * (1 - o);
     context.save();
-    context.translate(500, 215 + lift);
-    drawStill(context, `rose-stem|${main}|${light}`, [-180, -180, 180, 230], (context) => {
-      radialGlow(context, 0, 0, 170, main, 0.55);
+    context.translate(500, 215);
+    radialGlow(context, 0, lift, 170, main, 0.55);
+    drawFigure(context, `rose-stem|${light}`, [-70, 0, 70, 215], 6, (context) => {
       strokePolyline(context, [[0, 10], [6, 70], [-4, 130], [2, 200]], '#3c9a6a', 5, 6);
       leaf(context, 2, 110, -0.5, 58, light);
       leaf(context, -2, 150, Math.PI + 0.45, 52, light);
-    });
+    }, { move: { offset: [0, lift], travel: [0, 0, 0, 88] } });
+    context.translate(0, lift);
     let index = 0;
     for (let r = 3; r >= 0; r -= 1) {
       const petals = 8 - r;

@@ -1,13 +1,13 @@
 // Two rings descending into place under the arches of a starlit wedding aisle.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawPetal, drawSparkle, fillEllipse, fillPath, glowArc, glowRing, hexToRgba, linearGradient, radialGlow, withAlpha, type Context } from '../primitives.ts';
-import { drawStill } from '../still-layers.ts';
+import { drawFigure, drawSprite, drawStill } from '../still-layers.ts';
 import { fullTurn, pulse, smoothRange } from '../timing.ts';
 
 const paleGold = '#fff0b8';
 const darkGold = '#c8943c';
 
-function pot(context: Context, x: number, p: number, main: string, light: string): void {
+function pot(context: Context, x: number, light: string): void {
   fillPath(
     context,
     (path) => {
@@ -21,6 +21,9 @@ function pot(context: Context, x: number, p: number, main: string, light: string
     1.2,
     8,
   );
+}
+
+function potFlowers(context: Context, x: number, p: number, main: string, light: string): void {
   for (let k = 0; k < 6; k += 1) {
     const angle = (k / 6) * fullTurn + 0.3 * Math.sin(fullTurn * p);
     drawPetal(context, x + Math.cos(angle) * 16, 378 + Math.sin(angle) * 10, 0.42, angle + Math.PI / 2, light, main, 0.95);
@@ -33,7 +36,7 @@ export function drawGalaxyWeddingScene(context: Context, p: number, theme: GiftE
   const o = smoothRange(p, 0.36, 0.74);
 
   withAlpha(context, a, () => {
-    drawStill(context, `wedding-aisle|${main}|${light}|${deep}`, [200, -100, 800, 610], (context) => {
+    drawStill(context, `wedding-aisle|${main}|${light}|${deep}`, [190, -100, 810, 610], (context) => {
       radialGlow(context, 500, 150, 240, light, 0.4);
       fillEllipse(context, 500, 150, 86, 86, hexToRgba(light, 0.18), hexToRgba(light, 0.4), 1.2);
       for (const [rx, ry, width] of [[250, 300, 5], [205, 250, 2.5]] as const) {
@@ -56,9 +59,11 @@ export function drawGalaxyWeddingScene(context: Context, p: number, theme: GiftE
         1.2,
         10,
       );
-    });
-    pot(context, 250, p, main, light);
-    pot(context, 750, p, main, light);
+      pot(context, 250, light);
+      pot(context, 750, light);
+    }, true, { lasting: true });
+    potFlowers(context, 250, p, main, light);
+    potFlowers(context, 750, p, main, light);
   });
 
   if (o <= 0) return;
@@ -66,15 +71,20 @@ export function drawGalaxyWeddingScene(context: Context, p: number, theme: GiftE
     const drop = 94 * (1 - o);
     context.save();
     context.translate(500, 250 - drop);
-    drawStill(context, `wedding-glow|${main}`, [-190, -190, 190, 190], (context) => {
-      radialGlow(context, 0, 0, 190, main, 0.45);
-    }, true);
+    radialGlow(context, 0, 0, 190, main, 0.45);
     const sway = 0.05 * Math.sin(fullTurn * p);
+    // Each ring is one picture, turned by its tilt.
     for (const [x, tilt] of [[-38, -0.35 + sway], [38, 0.35 - sway]] as const) {
-      glowRing(context, x, 0, 62, 62 * 0.92, paleGold, 11, tilt);
-      glowRing(context, x, 0, 62, 62 * 0.92, darkGold, 3, tilt);
+      context.save();
+      context.translate(x, 0);
+      context.rotate(tilt);
+      drawFigure(context, 'wedding-ring', [-68, -63, 68, 63], 12, (context) => {
+        glowRing(context, 0, 0, 62, 62 * 0.92, paleGold, 11);
+        glowRing(context, 0, 0, 62, 62 * 0.92, darkGold, 3);
+      });
+      context.restore();
     }
-    drawDiamond(context, -38, -66, 17, deep, light);
+    drawFigure(context, `wedding-gem|${deep}|${light}`, [-55, -83, -21, -49], 17, (context) => drawDiamond(context, -38, -66, 17, deep, light));
     for (let k = 0; k < 9; k += 1) {
       const angle = -Math.PI / 2 + (k - 4) * 0.34;
       drawSparkle(context, Math.cos(angle) * 120, Math.sin(angle) * 100 - 20, k === 4 ? 6 : 3, light, 0.5 + 0.5 * pulse(p + k * 0.1, 3));
@@ -87,7 +97,15 @@ export function drawGalaxyWeddingScene(context: Context, p: number, theme: GiftE
       drawPetal(context, 500 + Math.cos(angle) * d, 260 + Math.sin(angle) * d * 0.5, 0.25, angle + p * 2, light, main, 0.59);
     }
     for (const x of [145, 855]) {
-      for (let k = 0; k < 5; k += 1) drawDiamond(context, x, 120 + k * 60, 9 + 2 * pulse(p + k * 0.2), deep, light);
+      for (let k = 0; k < 5; k += 1) {
+        // A gem that swells: one picture at its largest, drawn smaller.
+        const r = 9 + 2 * pulse(p + k * 0.2);
+        context.save();
+        context.translate(x, 120 + k * 60);
+        context.scale(r / 11, r / 11);
+        drawSprite(context, `wedding-column-gem|${deep}|${light}`, [-11, -11, 11, 11], 11, (context) => drawDiamond(context, 0, 0, 11, deep, light), true);
+        context.restore();
+      }
     }
   });
 }

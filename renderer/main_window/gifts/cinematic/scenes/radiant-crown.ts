@@ -1,7 +1,7 @@
 // A crown sinking onto a lit podium between two pillars; also the scene of any design without its own.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawSparkle, fillPath, glowRay, glowRing, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
-import { drawStill } from '../still-layers.ts';
+import { drawFigure, drawStill } from '../still-layers.ts';
 import { lerp, pulse, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
 
@@ -42,7 +42,7 @@ export function drawRadiantCrownScene(context: Context, p: number, theme: GiftEf
         strokePolyline(context, [[x, 388], [x, 100]], hexToRgba(main, 0.46), 8, 13);
         drawDiamond(context, x, 99, 15, deep, light);
       }
-    });
+    }, true, { lasting: true });
   });
 
   if (o <= 0) return;
@@ -50,8 +50,9 @@ export function drawRadiantCrownScene(context: Context, p: number, theme: GiftEf
     context.save();
     context.translate(500, 232 + lerp(57, 0, o));
     context.rotate(-0.12 * (1 - o));
-    drawStill(context, `crown-hero|${main}|${light}|${deep}`, [-240, -240, 240, 240], (context) => {
-      radialGlow(context, 0, 0, 230, main, 0.63);
+    radialGlow(context, 0, 0, 230, main, 0.63);
+    // The crown sinks and straightens as one picture.
+    drawFigure(context, `crown|${main}|${light}|${deep}`, [-190, -130, 190, 100], 24, (context) => {
       fillPath(
         context,
         (path) => {

@@ -1,7 +1,7 @@
 // A whale of starlight swimming in from the right above the waves, a constellation on its back.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawCloud, drawSparkle, fillEllipse, fillPath, glowArc, glowRing, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
-import { drawStill } from '../still-layers.ts';
+import { drawFigure, drawStill } from '../still-layers.ts';
 import { fullTurn, hashNoise, pulse, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
 
@@ -24,6 +24,77 @@ function bubbles(context: Context, count: number, offset: number, p: number, lig
       glowRing(context, x, y, r, r, hexToRgba(light, alpha), 1, 0, 0.5 + 0.5 * pulse(p + hashNoise(i + offset + 233)));
     }
   });
+}
+
+function tail(context: Context, main: string, light: string): void {
+  fillPath(
+    context,
+    (path) => {
+      path.moveTo(0, 0);
+      path.bezierCurveTo(40, -20, 70, -70, 110, -80);
+      path.quadraticCurveTo(80, -30, 70, -5);
+      path.quadraticCurveTo(95, 30, 120, 55);
+      path.bezierCurveTo(70, 50, 40, 25, 0, 14);
+    },
+    linearGradient(context, 0, -80, 120, 55, [
+      [0, main],
+      [1, light],
+    ]),
+    light,
+    1.4,
+    12,
+  );
+}
+
+function whaleBody(context: Context, main: string, light: string, deep: string): void {
+  fillPath(
+    context,
+    (path) => {
+      path.moveTo(-190, 10);
+      path.bezierCurveTo(-190, -80, -60, -118, 40, -104);
+      path.bezierCurveTo(140, -92, 190, -40, 215, -6);
+      path.bezierCurveTo(170, 40, 60, 78, -40, 74);
+      path.bezierCurveTo(-130, 72, -190, 54, -190, 10);
+    },
+    linearGradient(context, 0, -110, 0, 80, [
+      [0, light],
+      [0.45, main],
+      [1, deep],
+    ]),
+    light,
+    2,
+    20,
+  );
+  fillPath(
+    context,
+    (path) => {
+      path.moveTo(-182, 28);
+      path.bezierCurveTo(-120, 70, 40, 80, 150, 30);
+      path.bezierCurveTo(60, 60, -80, 60, -182, 28);
+    },
+    hexToRgba('#ffffff', 0.55),
+  );
+  for (let k = 0; k < 5; k += 1) strokePolyline(context, [[-160 + k * 30, 42 + k * 2], [-150 + k * 30, 58 + k * 2]], hexToRgba(deep, 0.55), 1.5);
+  fillPath(
+    context,
+    (path) => {
+      path.moveTo(-60, 40);
+      path.quadraticCurveTo(-40, 110, 10, 120);
+      path.quadraticCurveTo(-5, 80, 0, 44);
+    },
+    linearGradient(context, -60, 40, 10, 120, [
+      [0, main],
+      [1, deep],
+    ]),
+    hexToRgba(light, 0.8),
+    1.2,
+    8,
+  );
+  fillEllipse(context, -128, -6, 7, 7, '#0c1030', '#ffffff', 1.5);
+  fillEllipse(context, -130, -8, 2, 2, '#ffffff');
+  strokePolyline(context, [[-188, 18], [-160, 24], [-120, 22]], hexToRgba(deep, 0.8), 2);
+  strokePolyline(context, constellation.slice(0, 5) as unknown as [number, number][], hexToRgba(light, 0.65), 1, 6);
+  strokePolyline(context, [constellation[2], constellation[5], constellation[4]] as unknown as [number, number][], hexToRgba(light, 0.65), 1, 6);
 }
 
 export function drawStarWhaleScene(context: Context, p: number, theme: GiftEffectTheme): void {
@@ -56,72 +127,10 @@ export function drawStarWhaleScene(context: Context, p: number, theme: GiftEffec
     context.save();
     context.translate(205, -8);
     context.rotate(-0.35 + tailSwing);
-    fillPath(
-      context,
-      (path) => {
-        path.moveTo(0, 0);
-        path.bezierCurveTo(40, -20, 70, -70, 110, -80);
-        path.quadraticCurveTo(80, -30, 70, -5);
-        path.quadraticCurveTo(95, 30, 120, 55);
-        path.bezierCurveTo(70, 50, 40, 25, 0, 14);
-      },
-      linearGradient(context, 0, -80, 120, 55, [
-        [0, main],
-        [1, light],
-      ]),
-      light,
-      1.4,
-      12,
-    );
+    drawFigure(context, `whale-tail|${main}|${light}`, [-5, -85, 125, 60], 12, (context) => tail(context, main, light));
     context.restore();
-    fillPath(
-      context,
-      (path) => {
-        path.moveTo(-190, 10);
-        path.bezierCurveTo(-190, -80, -60, -118, 40, -104);
-        path.bezierCurveTo(140, -92, 190, -40, 215, -6);
-        path.bezierCurveTo(170, 40, 60, 78, -40, 74);
-        path.bezierCurveTo(-130, 72, -190, 54, -190, 10);
-      },
-      linearGradient(context, 0, -110, 0, 80, [
-        [0, light],
-        [0.45, main],
-        [1, deep],
-      ]),
-      light,
-      2,
-      20,
-    );
-    fillPath(
-      context,
-      (path) => {
-        path.moveTo(-182, 28);
-        path.bezierCurveTo(-120, 70, 40, 80, 150, 30);
-        path.bezierCurveTo(60, 60, -80, 60, -182, 28);
-      },
-      hexToRgba('#ffffff', 0.55),
-    );
-    for (let k = 0; k < 5; k += 1) strokePolyline(context, [[-160 + k * 30, 42 + k * 2], [-150 + k * 30, 58 + k * 2]], hexToRgba(deep, 0.55), 1.5);
-    fillPath(
-      context,
-      (path) => {
-        path.moveTo(-60, 40);
-        path.quadraticCurveTo(-40, 110, 10, 120);
-        path.quadraticCurveTo(-5, 80, 0, 44);
-      },
-      linearGradient(context, -60, 40, 10, 120, [
-        [0, main],
-        [1, deep],
-      ]),
-      hexToRgba(light, 0.8),
-      1.2,
-      8,
-    );
-    fillEllipse(context, -128, -6, 7, 7, '#0c1030', '#ffffff', 1.5);
-    fillEllipse(context, -130, -8, 2, 2, '#ffffff');
-    strokePolyline(context, [[-188, 18], [-160, 24], [-120, 22]], hexToRgba(deep, 0.8), 2);
-    strokePolyline(context, constellation.slice(0, 5) as unknown as [number, number][], hexToRgba(light, 0.65), 1, 6);
-    strokePolyline(context, [constellation[2], constellation[5], constellation[4]] as unknown as [number, number][], hexToRgba(light, 0.65), 1, 6);
+    // The body swims and sways as one picture; its stars twinkle on top.
+    drawFigure(context, `whale-body|${main}|${light}|${deep}`, [-195, -122, 220, 125], 20, (context) => whaleBody(context, main, light, deep));
     for (const [index, [x, y]] of constellation.entries()) drawSparkle(context, x, y, 4 + (index === 2 ? 2 : 0), '#ffffff', 0.65 + 0.35 * pulse(p + index * 0.15, 3));
     context.restore();
     bubbles(context, 18, 1301, p, light, 0.7, 80, 420);
