@@ -28,19 +28,22 @@ const withoutFragment = (url: string) => {
 };
 
 /**
+ * The document's address as the document itself keeps it: cheaper to read per request than
+ * location.href, which writes the address out anew. Taken as the bridge script starts, before any
+ * script of the page could shadow the getter, and bound to the document once.
+ */
+export function addressReader(scope: typeof globalThis): () => string {
+  const urlGetter = Object.getOwnPropertyDescriptor(scope.Document.prototype, 'URL')?.get;
+  return urlGetter ? (Reflect.apply(Function.prototype.bind, urlGetter, [scope.document]) as () => string) : () => scope.location.href;
+}
+
+/**
  * The page side of the bridge socket. The ticket lives only in this closure. Requests take the
  * socket while it is open and the document still shows the address it was admitted at (the host
  * would judge a changed address by a navigation event the socket does not wait for); otherwise,
  * and for values JSON cannot carry, they take the binding, which the host judges in order.
  */
-export function openSocket(ticket: NonNullable<SocketTicket>, scope: typeof globalThis, Socket: typeof WebSocket, routes: SocketRoutes): SocketRequest {
-  // The document's address as the document itself keeps it: cheaper to read per request than
-  // location.href, which writes the address out anew. The getter is taken now, before any script
-  // of the page could shadow it.
-  const apply = Reflect.apply;
-  const document = scope.document;
-  const urlGetter = Object.getOwnPropertyDescriptor(scope.Document.prototype, 'URL')?.get;
-  const currentAddress = urlGetter ? () => apply(urlGetter, document, []) as string : () => scope.location.href;
+export function openSocket(ticket: NonNullable<SocketTicket>, currentAddress: () => string, Socket: typeof WebSocket, routes: SocketRoutes): SocketRequest {
   const admittedHref = currentAddress();
   const admittedAt = withoutFragment(admittedHref);
   const ws = new Socket(`${ticket.url}${ticket.token}`);
@@ -88,7 +91,7 @@ export function openSocket(ticket: NonNullable<SocketTicket>, scope: typeof glob
     const href = currentAddress();
     if (href !== admittedHref && withoutFragment(href) !== admittedAt) return null;
     const id = nextId++;
-    const text = encodeWire({ i: id, c: channel }, args);
+    const text = encodeWire({ i: id, c: channel, t: false, v: args });
     if (text === null) return null;
     return new Promise((resolve, reject) => {
       pending.set(id, { channel, args, resolve, reject });

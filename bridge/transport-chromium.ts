@@ -1,7 +1,7 @@
 import { remoteFailureMessage } from '../common/channels.ts';
 import { shellBinding, type BindingAnswer, type SocketTicket } from '../common/shell-binding.ts';
 import type { PageTransport } from './page-transport.ts';
-import { openSocket, type SocketRequest, type SocketRoutes } from './socket-client.ts';
+import { addressReader, openSocket, type SocketRequest, type SocketRoutes } from './socket-client.ts';
 
 type Invoke = (channel: string, args: unknown[]) => Promise<BindingAnswer>;
 type Send = (channel: string, args: unknown[]) => Promise<void>;
@@ -65,9 +65,10 @@ export function createChromiumTransport(scope: Record<string, unknown> = globalT
       const Socket = scope.WebSocket as typeof WebSocket | undefined;
       const admit = scope[shellBinding.admit];
       if (scope.top !== scope || typeof admit !== 'function' || typeof Socket !== 'function') return;
+      const currentAddress = addressReader(scope as unknown as typeof globalThis);
       void (admit as () => Promise<SocketTicket>)()
         .then((ticket) => {
-          if (ticket) socket = openSocket(ticket, scope as unknown as typeof globalThis, Socket, routes);
+          if (ticket) socket = openSocket(ticket, currentAddress, Socket, routes);
         })
         .catch(() => undefined);
     },

@@ -11,39 +11,49 @@ const unsafe = 2;
 type Kind = number;
 
 // Every bridge call walks its arguments and every answer: one function without closures or sets,
-// the records on the way down kept in `path` (cycles are found there; values nest shallowly).
-function walk(v: unknown, path: object[]): Kind {
-  switch (typeof v) {
-    case 'string':
-    case 'boolean':
-      return plain;
-    case 'number':
-      return v - v === 0 && (v !== 0 || 1 / v > 0) ? plain : tagged;
-    case 'undefined':
-      return tagged;
-    case 'object': {
-      if (v === null) return plain;
-      if (path.includes(v)) return unsafe;
-      let kind: Kind = plain;
-      path.push(v);
-      if (Array.isArray(v)) {
-        for (let i = 0; i < v.length && !(kind & unsafe); i++) kind |= walk(v[i], path);
-      } else {
-        const prototype = Object.getPrototypeOf(v);
-        if (prototype !== Object.prototype && prototype !== null) kind = unsafe;
-        else for (const key in v) if (!(kind & unsafe) && Object.hasOwn(v, key)) kind |= walk((v as Record<string, unknown>)[key], path);
-      }
-      path.pop();
-      return kind;
-    }
-    default:
-      return unsafe;
+// called once per record or list (texts, numbers and the like are judged in the loop). The records
+// on the way down are `path[0]` to `path[depth - 1]`, where cycles are found; values nest shallowly.
+function walk(v: object, path: object[], depth: number): Kind {
+  for (let i = 0; i < depth; i++) if (path[i] === v) return unsafe;
+  let members: ArrayLike<unknown>;
+  if (Array.isArray(v)) {
+    members = v;
+  } else {
+    const prototype = Object.getPrototypeOf(v);
+    if (prototype !== Object.prototype && prototype !== null) return unsafe;
+    // Own enumerable values in key order: what JSON writes.
+    members = Object.values(v);
   }
+  let kind: Kind = plain;
+  path[depth] = v;
+  for (let i = 0; i < members.length && !(kind & unsafe); i++) {
+    const member = members[i];
+    switch (typeof member) {
+      case 'string':
+      case 'boolean':
+        break;
+      case 'number':
+        if (!(member - member === 0 && (member !== 0 || 1 / member > 0))) kind |= tagged;
+        break;
+      case 'undefined':
+        kind |= tagged;
+        break;
+      case 'object':
+        if (member !== null) kind |= walk(member, path, depth + 1);
+        break;
+      default:
+        kind = unsafe;
+    }
+  }
+  return kind;
 }
+
+// The value is walked as the one member of a list, so a text or a number at the top is judged too.
+const kindOf = (value: unknown): Kind => walk([value], [], 0);
 
 /** 'plain' for JSON-exact values, 'tagged' when special values need tags, 'unsafe' otherwise. */
 export function wireKind(value: unknown): 'plain' | 'tagged' | 'unsafe' {
-  const kind = walk(value, []);
+  const kind = kindOf(value);
   return kind & unsafe ? 'unsafe' : kind === tagged ? 'tagged' : 'plain';
 }
 
@@ -66,16 +76,27 @@ function untag(v: Tagged): unknown {
   return Object.fromEntries(Object.entries(v.v).map(([key, item]) => [key, untag(item)]));
 }
 
+/** A message on the wire: a few plain fields of its own, and its one value in `v`. */
+export interface WireMessage {
+  /** Whether `v` is in the tagged form; messages are built with false. */
+  t: boolean;
+  v: unknown;
+  [field: string]: string | number | boolean | unknown;
+}
+
 /**
- * The wire text of a message whose one value is `value`, after the fields of `head` (an object
- * whose JSON text ends in "}"); null when the value is not wire-safe.
+ * The wire text of a message built with `t: false` and its value in `v`, written by one JSON pass;
+ * where special values need tags, `v` is replaced by its tagged form first. Null when the value is
+ * not wire-safe (the message is then left as it was).
  */
-export function encodeWire(head: Record<string, string | number | boolean>, value: unknown): string | null {
-  const kind = walk(value, []);
+export function encodeWire(message: WireMessage): string | null {
+  const kind = kindOf(message.v);
   if (kind & unsafe) return null;
-  const fields = JSON.stringify(head);
-  const opening = fields.length > 2 ? `${fields.slice(0, -1)},` : '{';
-  return kind === tagged ? `${opening}"t":true,"v":${JSON.stringify(tag(value))}}` : `${opening}"t":false,"v":${JSON.stringify(value)}}`;
+  if (kind === tagged) {
+    message.t = true;
+    message.v = tag(message.v);
+  }
+  return JSON.stringify(message);
 }
 
 /** The value of a message built by encodeWire. */

@@ -20,8 +20,10 @@ export function isTrustedSender(sender: MessageSender | null | undefined, mainWi
   if (!mainWindow || mainWindow.isDestroyed()) return false;
   if (!sender || sender.window !== mainWindow) return false;
   if (!sender.isMainFrame) return false;
-  if (typeof sender.frameURL !== 'string' || sender.frameURL === '') return false;
-  return withoutFragment(sender.frameURL) === withoutFragment(indexURL);
+  const frameURL = sender.frameURL;
+  if (typeof frameURL !== 'string' || frameURL === '') return false;
+  // The page's own address as it is, fragment and all, needs no cutting.
+  return frameURL === indexURL || withoutFragment(frameURL) === withoutFragment(indexURL);
 }
 
 export type GuardedHandle = (channel: string, handler: ChannelHandler) => void;

@@ -253,7 +253,11 @@ export function defineDomain(spec: DomainSpec): RequestBuilder {
   };
 
   const build = (action: unknown, input: unknown): BackendRequest => {
-    let row = actionFirst ? lookup(action) : undefined;
+    let row: CompiledAction | undefined;
+    if (actionFirst) {
+      row = typeof action === 'string' ? actions.get(action) : undefined;
+      if (!row) refuse(unknownAction);
+    }
     const params = shapeParams(input);
     const cap = row ? row.cap : domainCap;
     if (cap !== undefined && exceedsJson(params, cap)) refuse(capMessage);

@@ -18,33 +18,39 @@ export function renameCurrencies<T>(value: T): T {
   const stack: unknown[] = [value];
   while (stack.length > 0) {
     const item = stack.pop();
+    if (typeof item !== 'object' || item === null) continue;
     if (Array.isArray(item)) {
-      for (const member of item) if (typeof member === 'object' && member !== null) stack.push(member);
-    } else if (typeof item === 'object' && item !== null) {
-      const record = item as Record<string, unknown>;
-      let diamonds = false;
-      let asset: unknown;
-      let names = 0;
-      for (const key in record) {
-        if (!Object.hasOwn(record, key)) continue;
-        const member = record[key];
+      for (let i = 0; i < item.length; i++) {
+        const member: unknown = item[i];
         if (typeof member === 'object' && member !== null) stack.push(member);
-        // Whatever a name held is replaced.
-        if (key === 'currency') diamonds = member === 'diamonds';
-        else if (key === 'asset') asset = member;
-        else if (key === 'currencyName') names |= currencyName;
-        else if (key === 'incomeName') names |= incomeName;
-        else if (key === 'assetName') names |= assetName;
-        else if (key === 'platformIncomeCoinName') names |= platformIncomeCoinName;
       }
-      if (names === 0) continue;
-      if (diamonds) {
-        if (names & currencyName) record.currencyName = 'Token';
-        if (names & incomeName) record.incomeName = '屿珠';
-      }
-      if (names & assetName && typeof asset === 'string' && Object.hasOwn(assetNames, asset)) record.assetName = assetNames[asset];
-      if (names & platformIncomeCoinName) record.platformIncomeCoinName = '屿珠';
+      continue;
     }
+    const record = item as Record<string, unknown>;
+    // Own keys, as JSON wrote them; an index loop costs less per key than for-in with a hasOwn test.
+    const keys = Object.keys(record);
+    let diamonds = false;
+    let asset: unknown;
+    let names = 0;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
+      const member = record[key];
+      if (typeof member === 'object' && member !== null) stack.push(member);
+      // Whatever a name held is replaced.
+      if (key === 'currency') diamonds = member === 'diamonds';
+      else if (key === 'asset') asset = member;
+      else if (key === 'currencyName') names |= currencyName;
+      else if (key === 'incomeName') names |= incomeName;
+      else if (key === 'assetName') names |= assetName;
+      else if (key === 'platformIncomeCoinName') names |= platformIncomeCoinName;
+    }
+    if (names === 0) continue;
+    if (diamonds) {
+      if (names & currencyName) record.currencyName = 'Token';
+      if (names & incomeName) record.incomeName = '屿珠';
+    }
+    if (names & assetName && typeof asset === 'string' && Object.hasOwn(assetNames, asset)) record.assetName = assetNames[asset];
+    if (names & platformIncomeCoinName) record.platformIncomeCoinName = '屿珠';
   }
   return value;
 }

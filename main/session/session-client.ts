@@ -4,7 +4,7 @@ import type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from '../platf
 import type { BackendRequest } from '../requests/builder.ts';
 import { RequestRefused } from '../requests/builder.ts';
 import { anonymousAuthActions, buildAuthRequest } from '../requests/auth.ts';
-import type { DomainLimits, DomainName } from '../requests/domains.ts';
+import type { DomainName } from '../requests/domains.ts';
 import { domains } from '../requests/domains.ts';
 import type { DomainBuilders } from '../requests/index.ts';
 import { builders as productBuilders } from '../requests/index.ts';
@@ -57,10 +57,14 @@ function parseBody(response: HttpResponse): unknown {
   }
 }
 
+// An index loop over the keys: no iterator or destructuring per field on every request.
 function queryOf(params: BackendRequest['params']): Array<[string, string]> {
   const query: Array<[string, string]> = [];
   if (!params) return query;
-  for (const [key, value] of Object.entries(params)) {
+  const keys = Object.keys(params);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    const value = params[key];
     if (value === undefined || value === null) continue;
     query.push([key, typeof value === 'object' ? JSON.stringify(value) : String(value)]);
   }
@@ -132,21 +136,8 @@ export class SessionClient implements SessionClientPort {
     const request = build(first, second);
     const limits = domains[domain];
     const token = this.token;
-    const response = await this.send(origin, request, limits, token);
-    // A 401 ends the session it was sent with, not one that replaced it meanwhile.
-    if (response.status === 401 && this.token === token && this.origin === origin) this.clear();
-    const envelope = parseBody(response);
-    if (!this.isEnvelope(envelope, limits)) throw new SessionError(limits.errorText);
-    return limits.renameCurrencies ? renameCurrencies(envelope) : envelope;
-  }
-
-  private isEnvelope(body: unknown, limits: DomainLimits): body is ResultEnvelope {
-    if (!isPlainRecord(body) || typeof body.code !== 'number') return false;
-    return limits.envelope === 'code' || typeof body.message === 'string';
-  }
-
-  private send(origin: string, request: BackendRequest, limits: DomainLimits, token: string): Promise<HttpResponse> {
-    const method = (request.method ?? 'GET').toUpperCase() as HttpMethod;
+    // The request is written out here rather than in a helper: this runs on every call of every screen.
+    const method = request.method === 'GET' || request.method === undefined ? 'GET' : (request.method.toUpperCase() as HttpMethod);
     const http: HttpRequest = {
       method,
       url: `${origin}/api/v1${request.path}`,
@@ -158,7 +149,14 @@ export class SessionClient implements SessionClientPort {
     };
     if (request.body !== undefined) http.json = request.body;
     if (limits.maxRequestBytes !== undefined) http.maxRequestBytes = limits.maxRequestBytes;
-    return this.http.request(http);
+    const response = await this.http.request(http);
+    // A 401 ends the session it was sent with, not one that replaced it meanwhile.
+    if (response.status === 401 && this.token === token && this.origin === origin) this.clear();
+    const envelope = parseBody(response);
+    if (!isPlainRecord(envelope) || typeof envelope.code !== 'number' || (limits.envelope !== 'code' && typeof envelope.message !== 'string')) {
+      throw new SessionError(limits.errorText);
+    }
+    return limits.renameCurrencies ? renameCurrencies(envelope as unknown as ResultEnvelope) : (envelope as unknown as ResultEnvelope);
   }
 
   // ---- the session ---------------------------------------------------------------------------

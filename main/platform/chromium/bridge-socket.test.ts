@@ -39,7 +39,7 @@ describe('the bridge socket', () => {
     const ws = await connect(ticket.url + ticket.token);
     const own = JSON.parse('{"__proto__": {"polluted": true}}') as Record<string, unknown>;
     const args = ['summary', { a: undefined, b: NaN, c: -0, d: [undefined, Infinity], e: own }];
-    ws.send(encodeWire({ i: 7, c: 'wallet:request' }, args)!);
+    ws.send(encodeWire({ i: 7, c: 'wallet:request', t: false, v: args })!);
     const answer = await nextMessage(ws);
     expect(answer).toMatchObject({ i: 7, ok: true, t: true });
     expect(calls).toEqual([{ owner: 'main', channel: 'wallet:request', args }]);
@@ -48,7 +48,7 @@ describe('the bridge socket', () => {
     expect(Object.is(seen.c, -0)).toBe(true);
     expect(Object.keys(seen.e as object)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    ws.send(encodeWire({ i: 8, c: 'fail' }, [])!);
+    ws.send(encodeWire({ i: 8, c: 'fail', t: false, v: [] })!);
     expect(await nextMessage(ws)).toEqual({ i: 8, ok: false, n: 'Error', m: '不行' });
     expect(socket.served).toBe(2);
     ws.close();
@@ -76,7 +76,7 @@ describe('the bridge socket', () => {
     const second = socket.admit(main, 'file://');
     expect(await bye).toEqual({ bye: true });
     // What the old socket sends now is not run: the page sends it again by the binding.
-    ws.send(encodeWire({ i: 1, c: 'settings:get' }, [])!);
+    ws.send(encodeWire({ i: 1, c: 'settings:get', t: false, v: [] })!);
     expect(await nextMessage(ws)).toEqual({ i: 1, again: true });
     expect(calls).toEqual([]);
     const fresh = await connect(second.url + second.token);

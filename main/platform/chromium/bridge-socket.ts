@@ -162,28 +162,28 @@ export class BridgeSocket<Owner> {
     const reply = (answer: SocketAnswer) => {
       if (replied) return;
       replied = true;
-      this.reply(ws, id, answer);
+      this.served += 1;
+      let text: string;
+      try {
+        if (answer.ok) {
+          const out = { i: id, ok: true, t: false, v: answer.value };
+          text = encodeWire(out) ?? JSON.stringify(out);
+        } else {
+          text = JSON.stringify({ i: id, ok: false, n: answer.name, m: answer.message });
+        }
+      } catch (error) {
+        // A value JSON cannot write (a BigInt) fails this request, not the host.
+        const failed = failedAnswer(error);
+        text = JSON.stringify({ i: id, ok: false, n: failed.name, m: failed.message });
+      }
+      ws.send(text);
     };
     try {
-      const args = decodeWire(message);
+      // Untagged arguments, the usual case, are taken as they came.
+      const args = message.t === true ? decodeWire(message) : message.v;
       this.handle(admission.owner, String(message.c), Array.isArray(args) ? args : [], reply);
     } catch (error) {
       reply(failedAnswer(error));
     }
-  }
-
-  private reply(ws: WebSocket, id: number, answer: SocketAnswer): void {
-    this.served += 1;
-    let text: string;
-    try {
-      text = answer.ok
-        ? (encodeWire({ i: id, ok: true }, answer.value) ?? JSON.stringify({ i: id, ok: true, t: false, v: answer.value }))
-        : JSON.stringify({ i: id, ok: false, n: answer.name, m: answer.message });
-    } catch (error) {
-      // A value JSON cannot write (a BigInt) fails this request, not the host.
-      const { name, message } = failedAnswer(error);
-      text = JSON.stringify({ i: id, ok: false, n: name, m: message });
-    }
-    ws.send(text);
   }
 }
