@@ -53,13 +53,15 @@ function glowSprite(color: string, texels: number): HTMLCanvasElement | undefine
 }
 
 /**
- * Faded glows asked for once per canvas, by alpha and size, and the alphas made: a fade changes its
- * alpha every frame, so a faded sprite is made on the second ask of a glow of the same alpha and size,
- * and then serves every size. A glow that grows and fades every frame (a burst) meets an alpha and
- * size it had before only in passing, and makes none. Per canvas, so a canvas's first picture is drawn
- * the same way every time.
+ * Per canvas, how often a faded glow has been asked for by alpha and size, and the alphas made (0): a
+ * fade changes its alpha every frame, so a faded sprite is made once a glow of the same alpha and size
+ * has been asked for a few times, and then serves every size. A glow that fades slowly meets the same
+ * alpha for a frame or two and makes none: making one costs more than fading a few copies. Per
+ * canvas, so a canvas's first picture is drawn the same way every time.
  */
-const askedGlows = new WeakMap<Context['canvas'], Set<string>>();
+const askedGlows = new WeakMap<Context['canvas'], Map<string, number>>();
+/** Asks of the same alpha and size before a faded sprite is made. */
+const asksBeforeFading = 6;
 
 export function radialGlow(context: Context, x: number, y: number, radius: number, color: string, alpha = 0.6): void {
   if (radius <= 0) return;
@@ -82,20 +84,21 @@ export function radialGlow(context: Context, x: number, y: number, radius: numbe
     if (base && level < 255) {
       let asked = askedGlows.get(context.canvas);
       if (!asked) {
-        asked = new Set();
+        asked = new Map();
         askedGlows.set(context.canvas, asked);
       }
       const ask = `${key}|${Math.round(device)}`;
-      if (asked.has(ask) || asked.has(key)) {
+      const asks = (asked.get(ask) ?? 0) + 1;
+      if (asks >= asksBeforeFading || asked.has(key)) {
         sprite = spriteFor(key, base.width, base.height, (layer) => {
           layer.globalAlpha = level / 255;
           layer.drawImage(base, 0, 0);
         });
         copyAlpha = 1;
-        asked.add(key);
+        asked.set(key, 0);
       } else {
         if (asked.size >= 400) asked.clear();
-        asked.add(ask);
+        asked.set(ask, asks);
       }
     }
     if (sprite) {
@@ -565,6 +568,12 @@ export function drawCloud(context: Context, x: number, y: number, r: number, col
 }
 
 export function drawPlanet(context: Context, x: number, y: number, r: number, body: string, light: string, ringed = false): void {
+  drawPlanetBody(context, x, y, r, body, light);
+  drawPlanetBands(context, x, y, r, body, light, ringed);
+}
+
+/** The glow and the sphere of `drawPlanet`. */
+export function drawPlanetBody(context: Context, x: number, y: number, r: number, body: string, light: string): void {
   if (r <= 0) return;
   context.save();
   radialGlow(context, x, y, 2.3 * r, body, 0.18);
@@ -574,6 +583,13 @@ export function drawPlanet(context: Context, x: number, y: number, r: number, bo
   sphere.addColorStop(0.69, body);
   sphere.addColorStop(1, '#15204a');
   fillEllipse(context, x, y, r, r, sphere, hexToRgba(light, 0.62), 1.2);
+  context.restore();
+}
+
+/** The equator band and the rings of `drawPlanet`, over its sphere. */
+export function drawPlanetBands(context: Context, x: number, y: number, r: number, body: string, light: string, ringed = false): void {
+  if (r <= 0) return;
+  context.save();
   glowArc(context, x, y, 0.84 * r, 0.26 * r, 0, Math.PI, hexToRgba(light, 0.52), 2, -0.26);
   if (ringed) {
     glowRing(context, x, y, 1.75 * r, 0.39 * r, hexToRgba(light, 0.81), 5, -0.35);
