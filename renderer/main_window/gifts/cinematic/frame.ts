@@ -94,7 +94,8 @@ export function drawGiftFinale(context: Context, p: number, theme: GiftEffectThe
     const y = 240 + Math.sin(angle) * d * 0.55 * spread;
     drawSparkle(context, x, y, 1.1 + hashNoise(i + 2110) * growth, i % 4 === 0 ? main : light, (0.24 + hashNoise(i + 2440) * 0.6) * o);
   }
-  glowRing(context, 500, 255, 145 + 235 * o, 80 + 122 * o, light, legendary ? 4 : 2, 0, 0.48 * (1 - o));
+  // Fully spread, the ring has faded out.
+  if (o < 1) glowRing(context, 500, 255, 145 + 235 * o, 80 + 122 * o, light, legendary ? 4 : 2, 0, 0.48 * (1 - o));
   context.restore();
 }
 
@@ -111,8 +112,27 @@ export interface CinematicFrame {
   top?: number;
 }
 
+/**
+ * Moments a canvas's first frame paints ahead, while the scenes have not begun: the layers, figures
+ * and sprites a scene shows later are all painted in the frame that opens the effect, the one that
+ * makes the sky's layer anyway, instead of each in the frame it first appears in. Whatever they draw
+ * is replaced by the frame itself.
+ */
+const aheadMoments = [0.5, 0.8, 1];
+/** Before this progress no scene has much to draw. */
+const aheadBefore = 0.06;
+const paintedAhead = new WeakSet<Context['canvas']>();
+
 /** One whole frame on a stage of w × h layout pixels: the logical space fitted to cover, then the four layers. */
-export function drawCinematicFrame(context: Context, { w, h, ratio, p, theme, legendary, scene, preview, top = 0 }: CinematicFrame): void {
+export function drawCinematicFrame(context: Context, frame: CinematicFrame): void {
+  if (frame.p < aheadBefore && !paintedAhead.has(context.canvas)) {
+    paintedAhead.add(context.canvas);
+    for (const p of aheadMoments) drawLayers(context, { ...frame, p });
+  }
+  drawLayers(context, frame);
+}
+
+function drawLayers(context: Context, { w, h, ratio, p, theme, legendary, scene, preview, top = 0 }: CinematicFrame): void {
   context.setTransform(ratio, 0, 0, ratio, 0, -top);
   context.globalAlpha = 1;
   // The backdrop's sky covers the whole stage and clears it as it is laid down.

@@ -496,7 +496,8 @@ export function drawSparkle(context: Context, x: number, y: number, r: number, c
   context.restore();
 }
 
-export function drawPetal(context: Context, x: number, y: number, scale: number, rotation: number, colorA: string, colorB: string, alpha = 1): void {
+/** `growing`: the petal's scale changes from frame to frame, so it comes from sprites a quarter apart in scale. */
+export function drawPetal(context: Context, x: number, y: number, scale: number, rotation: number, colorA: string, colorB: string, alpha = 1, growing = false): void {
   if (scale <= 0) return;
   context.save();
   context.translate(x, y);
@@ -522,7 +523,7 @@ export function drawPetal(context: Context, x: number, y: number, scale: number,
       7,
     );
     strokePolyline(petal, [[0, 30], [0, -30]], hexToRgba(colorA, 0.45), 0.9);
-  });
+  }, growing);
   context.restore();
 }
 

@@ -3,6 +3,7 @@
 // on a canvas a quarter the size (the blur a quarter as wide) and scaled up into place, only over the
 // tiles of the stage it reaches. The shape itself is drawn sharp by the caller, as before.
 import { canvasesAvailable, newCanvas } from './canvas-surface.ts';
+import { drawingContext } from './still-layers.ts';
 
 type Context = CanvasRenderingContext2D;
 type Point = readonly [number, number];
@@ -42,7 +43,7 @@ function scratchOf(name: string, w: number, h: number): Context | undefined {
   const key = `${name}|${cw}x${ch}`;
   let scratch = scratches.get(key);
   if (!scratch) {
-    const made = newCanvas(cw, ch).getContext('2d');
+    const made = drawingContext(newCanvas(cw, ch));
     if (!made) return undefined;
     scratch = made;
     scratches.set(key, scratch);

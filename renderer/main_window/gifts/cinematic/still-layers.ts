@@ -7,6 +7,15 @@ import type { Context } from './primitives.ts';
 
 export type Bounds = readonly [x0: number, y0: number, x1: number, y1: number];
 
+/**
+ * The context of a canvas for layers, sprites and sheets. On a drawing worker it is one read back
+ * often: drawn in software all the same, but its memory is made on the spot, where an ordinary one
+ * made while the frame is drawn can wait a dozen milliseconds for the page to hand it shared memory.
+ */
+export function drawingContext(canvas: HTMLCanvasElement): Context | null {
+  return canvas.getContext('2d', typeof document === 'undefined' ? { willReadFrequently: true } : undefined);
+}
+
 interface Layer {
   canvas: HTMLCanvasElement;
   pixels: number;
@@ -120,7 +129,7 @@ export function drawStill(context: Context, key: string, bounds: Bounds, paint: 
     const canvas = newCanvas();
     canvas.width = width;
     canvas.height = height;
-    const layerContext = canvas.getContext('2d');
+    const layerContext = drawingContext(canvas);
     if (!layerContext) {
       clear();
       paint(context);
@@ -188,7 +197,7 @@ export function spriteFor(key: string, w: number, h: number, paint: (sprite: Con
   const canvas = newCanvas();
   canvas.width = w;
   canvas.height = h;
-  const spriteContext = canvas.getContext('2d');
+  const spriteContext = drawingContext(canvas);
   if (!spriteContext) return undefined;
   paint(spriteContext);
   sprites.set(key, canvas);

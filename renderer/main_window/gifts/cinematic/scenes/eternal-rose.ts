@@ -100,7 +100,7 @@ export function drawEternalRoseScene(context: Context, p: number, theme: GiftEff
       const scale = (1.85 - 0.23 * r) * o * 0.6;
       for (let k = 0; k < petals; k += 1) {
         const angle = (k / petals) * Math.PI * 2 + r * 0.4 + 0.12 * Math.sin(3 * p + index);
-        drawPetal(context, Math.sin(angle) * radius * 0.9, -Math.cos(angle) * radius * 0.5 - r * 4, scale, angle * 0.55, r === 0 ? '#ffffff' : light, r > 1 ? deep : main, 0.92);
+        drawPetal(context, Math.sin(angle) * radius * 0.9, -Math.cos(angle) * radius * 0.5 - r * 4, scale, angle * 0.55, r === 0 ? '#ffffff' : light, r > 1 ? deep : main, 0.92, o < 1);
         index += 1;
       }
     }
