@@ -33,7 +33,7 @@ export function withEarlyAnswers(transport: BridgeTransport, asks: readonly Earl
     invoke(channel, args) {
       const asked = args.length === 0 ? early.get(channel) : undefined;
       if (!asked) {
-        early.clear();
+        if (early.size !== 0) early.clear();
         return transport.invoke(channel, args);
       }
       early.delete(channel);

@@ -68,7 +68,7 @@ export function openSocket(ticket: NonNullable<SocketTicket>, currentAddress: ()
     const request = typeof answer.i === 'number' ? pending.get(answer.i) : undefined;
     if (request) {
       pending.delete(answer.i as number);
-      if (answer.ok === true) request.resolve(decodeWire(answer));
+      if (answer.ok === true) request.resolve(answer.t === true ? decodeWire(answer) : answer.v);
       else if (answer.again === true) request.resolve(routes.fallback(request.channel, request.args));
       else request.reject(routes.fail(request.channel, String(answer.n), String(answer.m)));
     } else if (answer.bye === true) {

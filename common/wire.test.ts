@@ -31,6 +31,19 @@ describe('wire values', () => {
     expect(wireKind(value)).toBe(kind);
   });
 
+  it('judges values nested deeper than the call stack, shared records and cycles far down', () => {
+    let deep: unknown = [NaN];
+    for (let i = 0; i < 200000; i++) deep = i % 2 ? [deep] : { child: deep };
+    expect(wireKind(deep)).toBe('tagged');
+    // Past the first levels the records on the way down are kept in a set: shared is still no cycle.
+    const bottom: Record<string, unknown> = { x: 1 };
+    let chain: unknown = [bottom, bottom];
+    for (let i = 0; i < 100; i++) chain = { a: chain };
+    expect(wireKind(chain)).toBe('plain');
+    bottom.up = chain;
+    expect(wireKind(chain)).toBe('unsafe');
+  });
+
   it('writes one message and reads back what plain JSON would lose', () => {
     const value = { a: undefined, b: NaN, c: -0, d: [undefined, -Infinity], e: 'x' };
     const text = encodeWire({ i: 1, ok: true, t: false, v: value })!;

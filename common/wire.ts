@@ -10,46 +10,63 @@ const unsafe = 2;
 // Bits: tagged | unsafe.
 type Kind = number;
 
-// Every bridge call walks its arguments and every answer: one function without closures or sets,
-// called once per record or list (texts, numbers and the like are judged in the loop). The records
-// on the way down are `path[0]` to `path[depth - 1]`, where cycles are found; values nest shallowly.
-function walk(v: object, path: object[], depth: number): Kind {
-  for (let i = 0; i < depth; i++) if (path[i] === v) return unsafe;
-  let members: ArrayLike<unknown>;
-  if (Array.isArray(v)) {
-    members = v;
-  } else {
-    const prototype = Object.getPrototypeOf(v);
-    if (prototype !== Object.prototype && prototype !== null) return unsafe;
-    // Own enumerable values in key order: what JSON writes.
-    members = Object.values(v);
-  }
+// Every bridge call judges its arguments and every answer: one loop over the members of each
+// record and list, without a call per value or per record. `open` holds the records and lists on
+// the way down, where cycles are found; past a few levels a set takes over, so that a deep value
+// costs no more than a flat one.
+function kindOf(value: unknown): Kind {
+  const open: object[] = [];
+  const outer: Array<ArrayLike<unknown>> = [];
+  const resume: number[] = [];
+  let deep: Set<object> | null = null;
   let kind: Kind = plain;
-  path[depth] = v;
-  for (let i = 0; i < members.length && !(kind & unsafe); i++) {
-    const member = members[i];
-    switch (typeof member) {
-      case 'string':
-      case 'boolean':
-        break;
-      case 'number':
-        if (!(member - member === 0 && (member !== 0 || 1 / member > 0))) kind |= tagged;
-        break;
-      case 'undefined':
-        kind |= tagged;
-        break;
-      case 'object':
-        if (member !== null) kind |= walk(member, path, depth + 1);
-        break;
-      default:
-        kind = unsafe;
+  let members: ArrayLike<unknown> = [value];
+  let i = 0;
+  for (;;) {
+    if (i < members.length) {
+      const member = members[i++];
+      switch (typeof member) {
+        case 'string':
+        case 'boolean':
+          continue;
+        case 'number':
+          if (!(member - member === 0 && (member !== 0 || 1 / member > 0))) kind = tagged;
+          continue;
+        case 'undefined':
+          kind = tagged;
+          continue;
+        case 'object': {
+          if (member === null) continue;
+          if (deep ? deep.has(member) : open.includes(member)) return unsafe;
+          let inner: ArrayLike<unknown>;
+          if (Array.isArray(member)) {
+            inner = member;
+          } else {
+            const prototype = Object.getPrototypeOf(member);
+            if (prototype !== Object.prototype && prototype !== null) return unsafe;
+            // Own enumerable values in key order: what JSON writes.
+            inner = Object.values(member);
+          }
+          open.push(member);
+          if (deep) deep.add(member);
+          else if (open.length > 32) deep = new Set(open);
+          outer.push(members);
+          resume.push(i);
+          members = inner;
+          i = 0;
+          continue;
+        }
+        default:
+          return unsafe;
+      }
     }
+    if (open.length === 0) return kind;
+    const done = open.pop()!;
+    if (deep) deep.delete(done);
+    members = outer.pop()!;
+    i = resume.pop()!;
   }
-  return kind;
 }
-
-// The value is walked as the one member of a list, so a text or a number at the top is judged too.
-const kindOf = (value: unknown): Kind => walk([value], [], 0);
 
 /** 'plain' for JSON-exact values, 'tagged' when special values need tags, 'unsafe' otherwise. */
 export function wireKind(value: unknown): 'plain' | 'tagged' | 'unsafe' {
