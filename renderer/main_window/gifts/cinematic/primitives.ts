@@ -504,7 +504,8 @@ export function drawPetal(context: Context, x: number, y: number, scale: number,
   context.rotate(rotation);
   context.scale(scale, scale);
   context.globalAlpha *= clampUnit(alpha);
-  drawSprite(context, `petal|${colorA}|${colorB}`, [-38, -49, 38, 36], 7, (petal) => {
+  // The sides bulge to 26 units at most, not to their curves' control points.
+  drawSprite(context, `petal|${colorA}|${colorB}`, [-27, -49, 27, 36], 7, (petal) => {
     const fill = linearGradient(petal, 0, -48, 0, 35, [
       [0, colorA],
       [0.62, colorB],

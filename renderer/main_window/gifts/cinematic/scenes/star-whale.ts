@@ -1,7 +1,7 @@
 // A whale of starlight swimming in from the right above the waves, a constellation on its back.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawCloud, drawSparkle, fillEllipse, fillPath, glowArc, glowRing, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
-import { drawFigure, drawStill } from '../still-layers.ts';
+import { drawFigure, drawSprite, drawStill } from '../still-layers.ts';
 import { fullTurn, hashNoise, pulse, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
 
@@ -15,15 +15,18 @@ const constellation = [
 ] as const;
 
 function bubbles(context: Context, count: number, offset: number, p: number, light: string, alpha: number, top: number, bottom: number): void {
-  withShadowBatch(context, () => {
-    for (let i = 0; i < count; i += 1) {
-      const x = 80 + hashNoise(i + offset) * 840;
-      const span = bottom - top;
-      const y = bottom - ((hashNoise(i + offset + 97) * span + p * 160) % span);
-      const r = 2.5 + hashNoise(i + offset + 191) * 6;
-      glowRing(context, x, y, r, r, hexToRgba(light, alpha), 1, 0, 0.5 + 0.5 * pulse(p + hashNoise(i + offset + 233)));
-    }
-  });
+  for (let i = 0; i < count; i += 1) {
+    const x = 80 + hashNoise(i + offset) * 840;
+    const span = bottom - top;
+    const y = bottom - ((hashNoise(i + offset + 97) * span + p * 160) % span);
+    const r = 2.5 + hashNoise(i + offset + 191) * 6;
+    // Each bubble keeps its size: one picture of it, rising and twinkling.
+    context.save();
+    context.translate(x, y);
+    context.globalAlpha *= 0.5 + 0.5 * pulse(p + hashNoise(i + offset + 233));
+    drawSprite(context, `whale-bubble|${light}|${alpha}|${r}`, [-r - 1, -r - 1, r + 1, r + 1], 12, (context) => glowRing(context, 0, 0, r, r, hexToRgba(light, alpha), 1));
+    context.restore();
+  }
 }
 
 function tail(context: Context, main: string, light: string): void {
