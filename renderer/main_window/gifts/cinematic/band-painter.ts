@@ -14,6 +14,8 @@ const firstFrameWaitMs = 4000;
  * it slowly until its engine has compiled it, several frames into a timeline.
  */
 const idleWorkerMs = 60_000;
+/** Animation frames on which a new painter's canvas is touched before its first frame is shown. */
+const warmFrames = 3;
 
 /** Workers no effect is using (their effects' caches freed), and the timer that ends them. */
 const idle: Worker[] = [];
@@ -180,6 +182,18 @@ export function openBandPainter(
     close();
     return undefined;
   }
+
+  // While the workers draw the first frame, the canvas is touched on a few animation frames (one of
+  // its still blank pixels cleared), so the browser makes the buffers it shows a large canvas through
+  // now and not on the first frames after it, where they stalled the page for some 10 ms each.
+  let warming = warmFrames;
+  const warm = (): void => {
+    if (closed || shownOnce || warming <= 0) return;
+    warming -= 1;
+    context.clearRect(0, 0, 1, 1);
+    requestAnimationFrame(warm);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(warm);
 
   return {
     get busy() {
