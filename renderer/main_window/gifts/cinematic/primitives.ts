@@ -53,14 +53,14 @@ function glowSprite(color: string, texels: number): HTMLCanvasElement | undefine
 }
 
 /**
- * Per canvas, how often a faded glow has been asked for by alpha and size, and the alphas made (0): a
- * fade changes its alpha every frame, so a faded sprite is made once a glow of the same alpha and size
- * has been asked for a few times, and then serves every size. A glow that fades slowly meets the same
- * alpha for a frame or two and makes none: making one costs more than fading a few copies. Per
- * canvas, so a canvas's first picture is drawn the same way every time.
+ * Per canvas, how often a faded glow has been asked for at each alpha: a fade changes its alpha every
+ * frame, so a faded sprite is made once the same alpha has been asked for a few times (a glow that
+ * keeps its alpha, growing or not, within a few frames). A glow that fades slowly meets an alpha for a
+ * frame or two and makes none: making one costs more than fading a few copies. Per canvas, so a
+ * canvas's first picture is drawn the same way every time.
  */
 const askedGlows = new WeakMap<Context['canvas'], Map<string, number>>();
-/** Asks of the same alpha and size before a faded sprite is made. */
+/** Asks of the same alpha before a faded sprite is made. */
 const asksBeforeFading = 6;
 
 export function radialGlow(context: Context, x: number, y: number, radius: number, color: string, alpha = 0.6): void {
@@ -87,19 +87,17 @@ export function radialGlow(context: Context, x: number, y: number, radius: numbe
         asked = new Map();
         askedGlows.set(context.canvas, asked);
       }
-      const ask = `${key}|${Math.round(device)}`;
-      const asks = (asked.get(ask) ?? 0) + 1;
-      if (asks >= asksBeforeFading || asked.has(key)) {
+      const asks = (asked.get(key) ?? 0) + 1;
+      if (asks >= asksBeforeFading) {
         sprite = spriteFor(key, base.width, base.height, (layer) => {
           layer.globalAlpha = level / 255;
           layer.drawImage(base, 0, 0);
         });
         copyAlpha = 1;
-        asked.set(key, 0);
-      } else {
-        if (asked.size >= 400) asked.clear();
-        asked.set(ask, asks);
+      } else if (asked.size >= 400) {
+        asked.clear();
       }
+      asked.set(key, asks);
     }
     if (sprite) {
       const cx = m.a * x + m.c * y + m.e;

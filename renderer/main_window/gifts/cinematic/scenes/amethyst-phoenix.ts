@@ -10,8 +10,9 @@ function feather(context: Context, length: number, angle: number, main: string, 
   context.save();
   context.rotate(angle);
   const width = 13 + length * 0.06;
-  // The curves reach 0.57 of the width above the shaft and 0.23 below it; a tight sprite turns fewer pixels.
-  drawSprite(context, `feather|${length}|${main}|${light}|${deep}`, [-1, -0.58 * width - 1, length + 1, 0.23 * width + 1], 8, (feather) => {
+  // The curves reach 0.57 of the width above the shaft and 0.23 below it, and the glow (blurred by 8,
+  // a spread of 4) fades out within 12 pixels of them: a tight sprite turns fewer pixels.
+  drawSprite(context, `feather|${length}|${main}|${light}|${deep}`, [-1, -0.58 * width - 1, length + 1, 0.23 * width + 1], 5, (feather) => {
     fillPath(
       feather,
       (path) => {

@@ -1,6 +1,6 @@
 // A small universe: nebula clouds, tilted orbits and five planets, the largest ringed at the centre.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
-import { drawCloud, drawPlanet, drawPlanetBands, drawPlanetBody, drawSparkle, glowRay, glowRing, hexToRgba, radialGlow, withAlpha, type Context } from '../primitives.ts';
+import { drawCloud, drawPlanetBands, drawPlanetBody, drawSparkle, glowRay, glowRing, hexToRgba, radialGlow, withAlpha, type Context } from '../primitives.ts';
 import { drawStill } from '../still-layers.ts';
 import { canvasesAvailable, newCanvas } from '../canvas-surface.ts';
 import { fullTurn, hashNoise, pulse, smoothRange } from '../timing.ts';
@@ -14,51 +14,81 @@ const planets = [
   [272, 100, 28, false],
 ] as const;
 
-/** Per canvas drawn on: each planet painted once at its full size, to be copied scaled while it grows. */
-const fullGrown = new WeakMap<Context['canvas'], Map<string, HTMLCanvasElement>>();
+/** Per canvas drawn on: the bands and rings of each planet painted once at full size, to be copied scaled. */
+const planetPictures = new WeakMap<Context['canvas'], Map<string, HTMLCanvasElement>>();
+
+/** Device pixels from a planet picture's centre to its edge. */
+const pictureHalf = (r: number, scale: number): number => Math.ceil(2.2 * r * scale) + 16;
+
+/** Whether the frame only moves and scales evenly, as a planet's picture is copied. */
+const plainFrame = (m: DOMMatrix): boolean => m.b === 0 && m.c === 0 && m.a > 0 && m.d === m.a && canvasesAvailable();
 
 /**
- * Part of a planet of full radius r growing into place, drawn at radius `size` around the frame's
- * origin: copied from a picture of it at full size, painted once, scaled down (the blurred rings of a
- * planet painted afresh every frame of its growth are the dearest part of the scene). Its lines and
- * glows grow with it. Painted directly where the frame turns or no canvas is to be had.
+ * The picture of the bands and rings of a planet of full radius r around the frame's origin, painted
+ * the first time it is asked for on this canvas; nothing where it would not reach the canvas (a band
+ * of the frame above or below the planet) or no canvas is to be had.
  */
-function drawGrowing(context: Context, key: string, r: number, size: number, paint: (layer: Context, radius: number) => void): void {
+function planetPicture(context: Context, key: string, r: number, paint: (layer: Context) => void): HTMLCanvasElement | undefined {
   const m = context.getTransform();
-  const scale = m.a;
-  if (m.b !== 0 || m.c !== 0 || scale <= 0 || m.d !== scale || !canvasesAvailable()) {
-    paint(context, size);
-    return;
-  }
-  const half = Math.ceil(2.2 * r * scale) + 16;
-  const k = size / r;
+  const half = pictureHalf(r, m.a);
   const canvas = context.canvas;
-  // Off this canvas (a band of the frame above or below the planet).
-  if (m.f + half * k < 0 || m.f - half * k > canvas.height || m.e + half * k < 0 || m.e - half * k > canvas.width) return;
-  let pictures = fullGrown.get(canvas);
+  // Bobbing reaches 4 units up and down.
+  const reach = half + 4 * m.a;
+  if (m.f + reach < 0 || m.f - reach > canvas.height || m.e + half < 0 || m.e - half > canvas.width) return undefined;
+  let pictures = planetPictures.get(canvas);
   if (!pictures) {
     pictures = new Map();
-    fullGrown.set(canvas, pictures);
+    planetPictures.set(canvas, pictures);
   }
-  const id = `${key}|${r}|${scale}`;
+  const id = `${key}|${r}|${m.a}`;
   let picture = pictures.get(id);
   if (!picture) {
     picture = newCanvas(2 * half, 2 * half);
     const layer = picture.getContext('2d');
-    if (!layer) {
-      paint(context, size);
-      return;
-    }
-    layer.setTransform(scale, 0, 0, scale, half, half);
-    paint(layer, r);
+    if (!layer) return undefined;
+    layer.setTransform(m.a, 0, 0, m.a, half, half);
+    paint(layer);
     pictures.set(id, picture);
   }
+  return picture;
+}
+
+/**
+ * The bands and rings of a planet of full radius r at radius `size` around the frame's origin, copied
+ * scaled from its picture (blurred rings painted afresh every frame of a planet's growth are the
+ * dearest part of the scene): its lines and glows grow with it. Painted directly where the frame
+ * turns or no canvas is to be had.
+ */
+function drawPlanetBandsFrom(context: Context, picture: HTMLCanvasElement | undefined, r: number, size: number, paint: (layer: Context, radius: number) => void): void {
+  const m = context.getTransform();
+  if (!plainFrame(m)) {
+    paint(context, size);
+    return;
+  }
+  // No picture: the planet does not reach this canvas.
+  if (!picture) return;
+  const reach = (pictureHalf(r, m.a) * size) / r;
   context.save();
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.shadowBlur = 0;
   context.shadowColor = 'rgba(0,0,0,0)';
-  context.drawImage(picture, m.e - half * k, m.f - half * k, 2 * half * k, 2 * half * k);
+  context.drawImage(picture, m.e - reach, m.f - reach, 2 * reach, 2 * reach);
   context.restore();
+}
+
+/** A planet's key, body colour and light colour. */
+function planetLook(index: number, main: string, light: string, deep: string): [string, string, string] {
+  const body = [main, deep, light, main, deep][index]!;
+  return [`planet|${index}|${body}|${light}`, body, index === 2 ? '#ffffff' : light];
+}
+
+/** The 24 faint rays, from one kept layer. */
+function drawRays(context: Context, light: string): void {
+  drawStill(context, `universe-rays|${light}`, [171, -100, 831, 560], (layer) => {
+    withShadowBatch(layer, () => {
+      for (let k = 0; k < 24; k += 1) glowRay(layer, 501, 230, 260 + 60 * hashNoise(k + 2601), (k / 24) * fullTurn, light, 1.2, 0.2);
+    });
+  }, true, { lasting: true });
 }
 
 export function drawStarUniverseScene(context: Context, p: number, theme: GiftEffectTheme): void {
@@ -80,33 +110,44 @@ export function drawStarUniverseScene(context: Context, p: number, theme: GiftEf
     }, true, { lasting: true });
   });
 
+  // Before the hero phase, in frames that draw little, the kept pictures it starts with are painted one
+  // a frame: nothing of them shows yet.
+  if (p >= 0.24 && o <= 0) {
+    if (plainFrame(context.getTransform())) {
+      const before = context.globalAlpha;
+      context.globalAlpha = 0;
+      drawRays(context, light);
+      context.globalAlpha = before;
+    }
+    for (const [index, [x, y, r, ringed]] of planets.entries()) {
+      if (p < 0.255 + 0.014 * index) break;
+      const [key, body, shine] = planetLook(index, main, light, deep);
+      context.save();
+      context.translate(x, y);
+      if (plainFrame(context.getTransform())) planetPicture(context, key, r, (layer) => drawPlanetBands(layer, 0, 0, r, body, shine, ringed));
+      context.restore();
+    }
+  }
+
   if (o <= 0) return;
   withAlpha(context, o, () => {
     // The faint rays stand still and breathe: one kept layer, faded as it is copied.
-    withAlpha(context, 0.8 + 0.2 * pulse(p, 1.5), () => {
-      drawStill(context, `universe-rays|${light}`, [171, -100, 831, 560], (layer) => {
-        withShadowBatch(layer, () => {
-          for (let k = 0; k < 24; k += 1) glowRay(layer, 501, 230, 260 + 60 * hashNoise(k + 2601), (k / 24) * fullTurn, light, 1.2, 0.2);
-        });
-      }, true, { lasting: true });
-    });
-    const bodies = [main, deep, light, main, deep];
+    withAlpha(context, 0.8 + 0.2 * pulse(p, 1.5), () => drawRays(context, light));
     for (const [index, [x, y, r, ringed]] of planets.entries()) {
-      // Barely visible yet: each planet's first picture is painted a frame after the one before.
-      if (p < 0.335 + 0.004 * index) continue;
       const bob = Math.sin(fullTurn * p + index) * 4;
       const size = r * (0.85 + 0.15 * o);
-      const body = bodies[index]!;
-      const shine = index === 2 ? '#ffffff' : light;
+      const [key, body, shine] = planetLook(index, main, light, deep);
       context.save();
       context.translate(x, y + bob);
-      if (o < 1) {
-        // Growing: the glow and sphere drawn afresh, the blurred bands and rings copied scaled.
-        drawPlanetBody(context, 0, 0, size, body, shine);
-        drawGrowing(context, `planet-bands|${index}|${body}|${light}`, r, size, (layer, radius) => drawPlanetBands(layer, 0, 0, radius, body, shine, ringed));
-      } else {
-        drawStill(context, `planet|${index}|${size}|${body}|${light}`, [-2.4 * size, -2.4 * size, 2.4 * size, 2.4 * size], (layer) => drawPlanet(layer, 0, 0, size, body, shine, ringed));
-      }
+      const bands = (layer: Context, radius: number): void => drawPlanetBands(layer, 0, 0, radius, body, shine, ringed);
+      const picture = plainFrame(context.getTransform()) ? planetPicture(context, key, r, (layer) => bands(layer, r)) : undefined;
+      const whole = (layer: Context): void => {
+        drawPlanetBody(layer, 0, 0, size, body, shine);
+        drawPlanetBandsFrom(layer, picture, r, size, bands);
+      };
+      // Growing: the glow and sphere drawn afresh, the bands and rings copied scaled. In place: kept.
+      if (o < 1) whole(context);
+      else if (picture || !plainFrame(context.getTransform())) drawStill(context, `${key}|${size}`, [-2.4 * size, -2.4 * size, 2.4 * size, 2.4 * size], whole, false, { lasting: true });
       context.restore();
     }
     for (let i = 0; i < 18; i += 1) {
