@@ -5,7 +5,7 @@ import type { GiftEffectTheme } from '../effect-themes.ts';
 import { newCanvas } from './canvas-surface.ts';
 import { drawSparkle, glowArc, glowRing, hexToRgba, radialGlow, type Context } from './primitives.ts';
 import { withShadowBatch } from './soft-shadow.ts';
-import { drawStill, releaseStills, setFrameScale } from './still-layers.ts';
+import { drawStill, onDrawingWorker, releaseStills, setFrameScale } from './still-layers.ts';
 import type { GiftCinematicScene } from './scene.ts';
 import { fullTurn, hashNoise, lerp, pulse, smoothRange } from './timing.ts';
 
@@ -113,10 +113,11 @@ export interface CinematicFrame {
 }
 
 /**
- * Moments a canvas's first frame paints ahead, while the scenes have not begun: the layers, figures
- * and sprites a scene shows later are all painted in the frame that opens the effect, the one that
- * makes the sky's layer anyway, instead of each in the frame it first appears in. Whatever they draw
- * is replaced by the frame itself.
+ * Moments a drawing worker's first frame paints ahead, while the scenes have not begun: the layers,
+ * figures and sprites a scene shows later are all painted in the frame that opens the effect, the one
+ * that makes the sky's layer anyway, instead of each in the frame it first appears in. Whatever they
+ * draw is replaced by the frame itself. The page, drawing a frame itself, does not: it would hold up
+ * everything else on it.
  */
 const aheadMoments = [0.5, 0.8, 1];
 /** Before this progress no scene has much to draw. */
@@ -125,7 +126,7 @@ const paintedAhead = new WeakSet<Context['canvas']>();
 
 /** One whole frame on a stage of w × h layout pixels: the logical space fitted to cover, then the four layers. */
 export function drawCinematicFrame(context: Context, frame: CinematicFrame): void {
-  if (frame.p < aheadBefore && !paintedAhead.has(context.canvas)) {
+  if (onDrawingWorker() && frame.p < aheadBefore && !paintedAhead.has(context.canvas)) {
     paintedAhead.add(context.canvas);
     for (const p of aheadMoments) drawLayers(context, { ...frame, p });
   }

@@ -7,13 +7,16 @@ import type { Context } from './primitives.ts';
 
 export type Bounds = readonly [x0: number, y0: number, x1: number, y1: number];
 
+/** Whether this code runs on a drawing worker (which has no document) rather than in the page. */
+export const onDrawingWorker = (): boolean => typeof document === 'undefined';
+
 /**
  * The context of a canvas for layers, sprites and sheets. On a drawing worker it is one read back
  * often: drawn in software all the same, but its memory is made on the spot, where an ordinary one
  * made while the frame is drawn can wait a dozen milliseconds for the page to hand it shared memory.
  */
 export function drawingContext(canvas: HTMLCanvasElement): Context | null {
-  return canvas.getContext('2d', typeof document === 'undefined' ? { willReadFrequently: true } : undefined);
+  return canvas.getContext('2d', onDrawingWorker() ? { willReadFrequently: true } : undefined);
 }
 
 interface Layer {
