@@ -67,7 +67,8 @@ describe('gift scenes in real Chromium', () => {
     }
   }, 90000);
 
-  it('draws a frame in bands on the drawing workers as it draws it whole, seams included', async () => {
+  it('draws a frame in bands on the drawing workers as it draws it whole, seams included, also from what they kept of the effect before', async () => {
+    // A key's later moments are drawn by workers that kept what its earlier ones made.
     for (const key of ['radiant-crown', 'amethyst-phoenix', 'time-portal', 'sky-fireworks', 'eternal-galaxy']) {
       for (const p of [0.2, 0.5, 0.8]) {
         const { all, seams, bands } = await page.evaluate(([k, at]) => (globalThis as unknown as Gallery).bandedAgainstWhole(k as string, at as number), [key, p]);

@@ -6,7 +6,7 @@ export type BandRequest =
   | { kind: 'start'; theme: GiftEffectTheme; legendary: boolean; bare?: boolean }
   /** One band of a frame: `top` device rows of the stage above it, `width` × `height` device pixels. */
   | { kind: 'frame'; seq: number; w: number; h: number; ratio: number; p: number; top: number; width: number; height: number }
-  /** The effect is over: free its canvas, layers, sprites and sheets. */
+  /** The effect is over: its canvas, layers, sprites and sheets are freed unless the next effect, within a few seconds, looks the same. */
   | { kind: 'release' };
 
 export type BandReply =

@@ -36,7 +36,8 @@ export function idleBandWorkers(): number {
 }
 
 function takeWorker(): Worker {
-  return idle.pop() ?? new Worker(new URL('./band-worker.ts', import.meta.url), { type: 'module' });
+  // In the order they were handed back: each draws the same band as for the effect before, from what it kept of it.
+  return idle.shift() ?? new Worker(new URL('./band-worker.ts', import.meta.url), { type: 'module' });
 }
 
 function returnWorker(worker: Worker): void {

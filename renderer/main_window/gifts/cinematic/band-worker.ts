@@ -1,6 +1,6 @@
 // A drawing worker: draws one band of rows of each frame of an effect's cinematic on a canvas of its
 // own and hands the band back as a bitmap. It serves one effect at a time and frees everything the
-// effect made when told it is over.
+// effect made a few seconds after it is over, unless the next effect looks the same and takes it over.
 import type { GiftEffectTheme } from '../effect-themes.ts';
 import { drawCinematicFrame, drawPreview } from './frame.ts';
 import type { Context } from './primitives.ts';
@@ -16,22 +16,36 @@ const noScene = (): void => {};
 // page keeps drawing whole frames, so that all of them together stay within a few times that.
 limitSprites(4_000_000);
 
-let effect: { theme: GiftEffectTheme; legendary: boolean; scene: GiftCinematicScene; preview?: HTMLCanvasElement | undefined } | undefined;
+/**
+ * How long what an effect made is kept once it is over: queued gifts play one after another, and the
+ * next one of the same theme and tier draws from it at once instead of painting it all again.
+ */
+const keptAfterEffectMs = 5000;
+
+let effect: { theme: GiftEffectTheme; legendary: boolean; bare: boolean; scene: GiftCinematicScene; preview?: HTMLCanvasElement | undefined } | undefined;
+/** The scene at 0.62, kept with the rest (an effect drawn without its scene has none). */
+let preview: HTMLCanvasElement | undefined;
 let canvas: OffscreenCanvas | undefined;
 let context: Context | undefined;
+let resting: ReturnType<typeof setTimeout> | undefined;
 
 function release(): void {
+  clearTimeout(resting);
+  resting = undefined;
   if (canvas) releaseStills(canvas as unknown as HTMLCanvasElement);
   releaseSprites();
   releaseSoftShadows();
-  if (effect?.preview) {
-    effect.preview.width = 0;
-    effect.preview.height = 0;
+  if (preview) {
+    preview.width = 0;
+    preview.height = 0;
   }
+  preview = undefined;
   effect = undefined;
   canvas = undefined;
   context = undefined;
 }
+
+const looksAlike = (a: GiftEffectTheme, b: GiftEffectTheme): boolean => a.key === b.key && a.colors.join() === b.colors.join();
 
 async function drawBand(request: Extract<BandRequest, { kind: 'frame' }>): Promise<BandReply> {
   if (!canvas) {
@@ -50,14 +64,25 @@ async function drawBand(request: Extract<BandRequest, { kind: 'frame' }>): Promi
 
 async function handle(request: BandRequest): Promise<void> {
   if (request.kind === 'release') {
-    release();
+    clearTimeout(resting);
+    // Freed in turn with the messages, never in the middle of a frame.
+    resting = setTimeout(() => {
+      queue = queue.then(release);
+    }, keptAfterEffectMs);
     return;
   }
   if (request.kind === 'start') {
-    release();
     const { theme, legendary, bare } = request;
-    const scene = bare ? noScene : (sceneOf(theme.key) ?? giftCinematicScenes['radiant-crown']!);
-    effect = { theme, legendary, scene, preview: bare ? undefined : drawPreview(scene, theme) };
+    // What an effect with its scene made serves one without it, not the other way round.
+    if (effect && effect.legendary === legendary && looksAlike(effect.theme, theme) && (bare || !effect.bare)) {
+      clearTimeout(resting);
+      resting = undefined;
+    } else {
+      release();
+    }
+    const scene = sceneOf(theme.key) ?? giftCinematicScenes['radiant-crown']!;
+    if (!bare) preview ??= drawPreview(scene, theme);
+    effect = { theme, legendary, bare: bare === true, scene: bare ? noScene : scene, preview: bare ? undefined : preview };
     return;
   }
   let reply: BandReply;
