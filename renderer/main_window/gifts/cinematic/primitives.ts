@@ -432,6 +432,38 @@ export function glowRay(context: Context, x: number, y: number, length: number, 
   context.restore();
 }
 
+/** Strokes from here on fade as rays of a fan do: from alpha at `inner` units out from (x, y) to 0 at `outer`. */
+function strokeAsFan(context: Context, x: number, y: number, inner: number, outer: number, color: string, width: number, alpha: number): void {
+  const fade = context.createRadialGradient(x, y, inner, x, y, outer);
+  fade.addColorStop(0, hexToRgba(color, alpha));
+  fade.addColorStop(1, hexToRgba(color, 0));
+  context.strokeStyle = fade;
+  context.lineWidth = width;
+  context.lineCap = 'round';
+}
+
+/**
+ * The blurred shadows of rays from (x, y), each `[angle, reach]` from `inner` out to its reach (at most
+ * `outer`), all fading as one radial gradient from alpha at `inner` to 0 at `outer`, blurred as one
+ * path instead of one by one: the shadows `glowRay` gives rays of about the same length, without the rays.
+ */
+export function fanShadow(context: Context, x: number, y: number, inner: number, outer: number, rays: readonly (readonly [number, number])[], color: string, width = 2, alpha = 1): void {
+  if (outer <= inner || rays.length === 0) return;
+  context.save();
+  strokeAsFan(context, x, y, inner, outer, color, width, alpha);
+  const ends = rays.map(([angle, reach]): [Point, Point] => [
+    [x + Math.cos(angle) * inner, y + Math.sin(angle) * inner],
+    [x + Math.cos(angle) * reach, y + Math.sin(angle) * reach],
+  ]);
+  strokeShadow(context, ends.flatMap((ray) => polylineSamples(context, ray)), 1, (path) => {
+    for (const [[ax, ay], [bx, by]] of ends) {
+      path.moveTo(ax, ay);
+      path.lineTo(bx, by);
+    }
+  }, color, rayBlur);
+  context.restore();
+}
+
 /**
  * A `glowRay` along each of `angles` from `inner` to `outer` units out from (x, y), drawn as one path:
  * rays that start and end at the same distance fade alike, so one radial gradient fades them all, and
@@ -439,26 +471,14 @@ export function glowRay(context: Context, x: number, y: number, length: number, 
  */
 export function glowFan(context: Context, x: number, y: number, inner: number, outer: number, angles: readonly number[], color: string, width = 2, alpha = 1): void {
   if (outer <= inner || angles.length === 0) return;
+  fanShadow(context, x, y, inner, outer, angles.map((angle) => [angle, outer]), color, width, alpha);
   context.save();
-  const fade = context.createRadialGradient(x, y, inner, x, y, outer);
-  fade.addColorStop(0, hexToRgba(color, alpha));
-  fade.addColorStop(1, hexToRgba(color, 0));
-  context.strokeStyle = fade;
-  context.lineWidth = width;
-  context.lineCap = 'round';
-  const ends = angles.map((angle): [Point, Point] => [
-    [x + Math.cos(angle) * inner, y + Math.sin(angle) * inner],
-    [x + Math.cos(angle) * outer, y + Math.sin(angle) * outer],
-  ]);
-  const trace = (path: Context): void => {
-    for (const [[ax, ay], [bx, by]] of ends) {
-      path.moveTo(ax, ay);
-      path.lineTo(bx, by);
-    }
-  };
-  strokeShadow(context, ends.flatMap((ray) => polylineSamples(context, ray)), 1, trace, color, rayBlur);
+  strokeAsFan(context, x, y, inner, outer, color, width, alpha);
   context.beginPath();
-  trace(context);
+  for (const angle of angles) {
+    context.moveTo(x + Math.cos(angle) * inner, y + Math.sin(angle) * inner);
+    context.lineTo(x + Math.cos(angle) * outer, y + Math.sin(angle) * outer);
+  }
   context.stroke();
   context.restore();
 }

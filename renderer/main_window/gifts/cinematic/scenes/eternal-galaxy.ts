@@ -1,6 +1,6 @@
 // A comet, a nebula, two spiral galaxies joined by a figure of eight, and a final burst of light.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
-import { drawDiamond, drawSparkle, fillEllipse, glowRay, glowRing, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context, type Point } from '../primitives.ts';
+import { drawDiamond, drawSparkle, fanShadow, fillEllipse, glowRing, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context, type Point } from '../primitives.ts';
 import { drawStill } from '../still-layers.ts';
 import { fullTurn, hashNoise, lerp, pulse, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
@@ -70,6 +70,9 @@ function drawGalaxies(context: Context, p: number, main: string, light: string):
   }, true, { lasting: true });
 }
 
+/** The length of the finale's ray k at its phase value f. */
+const rayLength = (k: number, f: number): number => 120 + 260 * f * (0.6 + 0.4 * hashNoise(k + 3901));
+
 export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftEffectTheme): void {
   const [main, light, deep] = theme.colors;
   const c = smoothRange(p, 0.005, 0.2);
@@ -118,8 +121,11 @@ export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftE
         const d = 1 + Math.cos(t) ** 2;
         curve.push([500 + (390 * Math.sin(t)) / d, 235 + (240 * Math.sin(t) * Math.cos(t)) / d]);
       }
-      strokePolyline(context, curve, linearGradient(context, 110, 0, 890, 0, [[0, main], [0.5, '#ffffff'], [1, main]]), 2.2);
-      strokePolyline(context, curve, hexToRgba(light, 0.25), 8);
+      // The curve stands still: kept as a layer once it has faded in.
+      drawStill(context, `galaxy-curve|${main}|${light}`, [100, 140, 900, 330], (layer) => {
+        strokePolyline(layer, curve, linearGradient(layer, 110, 0, 890, 0, [[0, main], [0.5, '#ffffff'], [1, main]]), 2.2);
+        strokePolyline(layer, curve, hexToRgba(light, 0.25), 8);
+      });
       drawDiamond(context, 500, 235, 20, deep, light);
       for (let i = 0; i < 27; i += 1) {
         const [x, y] = curve[(i * 9 + Math.floor(p * 240)) % curve.length]!;
@@ -136,7 +142,22 @@ export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftE
         withShadowBatch(context, () => {
           glowRing(context, 500, 235, 120 + 300 * f, 50 + 130 * f, light, 3, 0, 1 - 0.6 * f);
           glowRing(context, 500, 235, 60 + 420 * f, 25 + 180 * f, main, 2, 0, 1 - 0.7 * f);
-          for (let k = 0; k < 44; k += 1) glowRay(context, 500, 235, 120 + 260 * f * (0.6 + 0.4 * hashNoise(k + 3901)), (k / 44) * fullTurn, k % 2 ? light : main, 1.6, 0.5);
+          // 44 rays of scattered lengths, each fading along its own length; their shadows are blurred
+          // in four fans, of one colour and the shorter or longer half of the lengths each, fading
+          // alike: a ray's shadow then fades at most an eighth sooner or later than the ray.
+          for (const [parity, colour] of [[0, main], [1, light]] as const) {
+            for (const longer of [false, true]) {
+              const rays: [number, number][] = [];
+              for (let k = parity; k < 44; k += 2) if (hashNoise(k + 3901) >= 0.5 === longer) rays.push([(k / 44) * fullTurn, rayLength(k, f)]);
+              fanShadow(context, 500, 235, 0, Math.max(...rays.map(([, reach]) => reach)), rays, colour, 1.6, 0.5);
+            }
+          }
+          for (let k = 0; k < 44; k += 1) {
+            const angle = (k / 44) * fullTurn;
+            const length = rayLength(k, f);
+            const tip: Point = [500 + Math.cos(angle) * length, 235 + Math.sin(angle) * length];
+            strokePolyline(context, [[500, 235], tip], linearGradient(context, 500, 235, tip[0], tip[1], [[0, hexToRgba(k % 2 ? light : main, 0.5)], [1, hexToRgba(k % 2 ? light : main, 0)]]), 1.6);
+          }
         });
         fillEllipse(context, 500, 235, 480 * f, 3, hexToRgba('#ffffff', 0.8));
         for (let i = 0; i < 70; i += 1) {
