@@ -11,18 +11,26 @@ export function drawDreamSpaceshipScene(context: Context, p: number, theme: Gift
   const o = smoothRange(p, 0.34, 0.66);
 
   withAlpha(context, a, () => {
-    const streaks = (context: Context): void =>
+    const brightness = 0.25 + 0.5 * o;
+    const streaks = (context: Context, alpha: number): void =>
       withShadowBatch(context, () => {
         for (let i = 0; i < 38; i += 1) {
           const angle = (i / 38) * fullTurn + hashNoise(i + 611) * 0.12;
           const start = 40 + hashNoise(i + 653) * 90;
           const length = (120 + hashNoise(i + 701) * 260) * a;
-          glowRay(context, 515 + Math.cos(angle) * start, 230 + Math.sin(angle) * start * 0.7, length, angle, i % 3 === 0 ? main : light, 1.5 + (i % 4 === 0 ? 1.5 : 0), 0.25 + 0.5 * o);
+          glowRay(context, 515 + Math.cos(angle) * start, 230 + Math.sin(angle) * start * 0.7, length, angle, i % 3 === 0 ? main : light, 1.5 + (i % 4 === 0 ? 1.5 : 0), alpha);
         }
       });
-    // Once at full reach and brightness the streaks stand still; the rings keep turning.
-    if (a === 1 && o === 1) drawStill(context, `ship-streaks|${main}|${light}`, [0, -200, 1000, 700], streaks);
-    else streaks(context);
+    // At full reach the streaks only brighten as the ship comes: one picture of them as bright as they
+    // get, faded to their brightness; the rings keep turning.
+    if (a === 1) {
+      context.save();
+      context.globalAlpha *= brightness / 0.75;
+      drawStill(context, `ship-streaks|${main}|${light}`, [0, -200, 1000, 700], (layer) => streaks(layer, 0.75), true, { lasting: true });
+      context.restore();
+    } else {
+      streaks(context, brightness);
+    }
     withShadowBatch(context, () => {
       glowRing(context, 515, 240, 150 + 160 * a, 46 + 40 * a, hexToRgba(main, 0.55), 2, -0.3 + 0.1 * p);
       glowRing(context, 515, 240, 110 + 120 * a, 30 + 30 * a, hexToRgba(light, 0.45), 1.5, 0.25 - 0.1 * p);
