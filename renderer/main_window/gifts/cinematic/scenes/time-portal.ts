@@ -1,9 +1,9 @@
 // A portal of nested rings above a perspective floor, gems orbiting its mouth.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawSparkle, fillEllipse, glowRay, glowRing, hexToRgba, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
-import { drawStill } from '../still-layers.ts';
+import { drawFigure, drawSprite, drawStill } from '../still-layers.ts';
 import { fullTurn, hashNoise, pulse, smoothRange } from '../timing.ts';
-import { drawAtLowResolution, withShadowBatch } from '../soft-shadow.ts';
+import { withShadowBatch } from '../soft-shadow.ts';
 
 export function drawTimePortalScene(context: Context, p: number, theme: GiftEffectTheme): void {
   const [main, light, deep] = theme.colors;
@@ -32,49 +32,63 @@ export function drawTimePortalScene(context: Context, p: number, theme: GiftEffe
 
   if (o <= 0) return;
   withAlpha(context, o, () => {
+    const sway = 0.025 * Math.sin(fullTurn * p);
     context.save();
     context.translate(500, 228);
-    context.rotate(0.025 * Math.sin(fullTurn * p));
-    // The nested discs are smooth gradients, filled at half the resolution; each rim is outlined
-    // sharp after them (no disc reaches another's rim).
+    context.save();
+    context.rotate(sway);
+    // The nested discs and their rims are one picture, turned with the sway.
     const rims = [6, 5, 4, 3, 2, 1, 0].map((k) => 40 + 26 * k);
-    drawAtLowResolution(context, [[-rims[0]!, -rims[0]! * 0.88], [rims[0]!, rims[0]! * 0.88]], 1 / 2, (layer) => {
+    drawFigure(context, `portal-discs|${main}|${light}|${deep}`, [-rims[0]! - 2, -rims[0]! * 0.88 - 2, rims[0]! + 2, rims[0]! * 0.88 + 2], 0, (context) => {
+      context.save();
+      context.scale(1, 1.12);
       for (const [k, rx] of rims.map((rx, i) => [6 - i, rx] as const)) {
-        const gradient = layer.createRadialGradient(0, 0, rx * 0.1, 0, 0, rx);
+        const gradient = context.createRadialGradient(0, 0, rx * 0.1, 0, 0, rx);
         gradient.addColorStop(0, hexToRgba('#ffffff', 0.4));
         gradient.addColorStop(0.6, hexToRgba(k % 2 ? main : deep, 0.35));
         gradient.addColorStop(1, hexToRgba(light, 0.12));
-        layer.save();
-        layer.scale(1, 1.12);
-        fillEllipse(layer, 0, 0, rx, rx * 0.78, gradient);
-        layer.restore();
+        fillEllipse(context, 0, 0, rx, rx * 0.78, gradient);
       }
+      for (const [i, rx] of rims.entries()) {
+        context.beginPath();
+        context.ellipse(0, 0, rx, rx * 0.78, 0, 0, fullTurn);
+        context.strokeStyle = hexToRgba(light, 0.5 + 0.05 * (6 - i));
+        context.lineWidth = 1.2;
+        context.stroke();
+      }
+      context.restore();
     });
-    context.save();
-    context.scale(1, 1.12);
-    for (const [i, rx] of rims.entries()) {
-      context.beginPath();
-      context.ellipse(0, 0, rx, rx * 0.78, 0, 0, fullTurn);
-      context.strokeStyle = hexToRgba(light, 0.5 + 0.05 * (6 - i));
-      context.lineWidth = 1.2;
-      context.stroke();
-    }
-    context.restore();
     withShadowBatch(context, () => {
       glowRing(context, 0, 0, 220, 168, light, 3, -0.25 * p);
       glowRing(context, 0, 0, 232, 176, hexToRgba(main, 0.5), 1.5, -0.25 * p + 0.3);
     });
+    context.restore();
+    // Gems and sparkles stay upright as the portal sways (a turn of a degree and a half does not show
+    // on them), placed where the sway takes them: sprites copied pixel for pixel.
+    const cos = Math.cos(sway);
+    const sin = Math.sin(sway);
+    const swayed = (x: number, y: number): [number, number] => [x * cos - y * sin, x * sin + y * cos];
     for (let i = 0; i < 12; i += 1) {
       const angle = (i / 12) * fullTurn + 0.65 * p;
-      const x = Math.cos(angle) * 250;
-      const y = Math.sin(angle) * 190;
-      if (i % 3 === 0) glowRay(context, x, y, 60, angle, light, 2, 0.7);
-      drawDiamond(context, x, y, i % 3 === 0 ? 12 : 8, deep, light);
+      const [x, y] = swayed(Math.cos(angle) * 250, Math.sin(angle) * 190);
+      const r = i % 3 === 0 ? 12 : 8;
+      context.save();
+      context.translate(x, y);
+      if (i % 3 === 0) {
+        // One ray, turned to point outwards.
+        context.save();
+        context.rotate(angle + sway);
+        drawSprite(context, `portal-ray|${light}`, [-2, -2, 62, 2], 11, (context) => glowRay(context, 0, 0, 60, 0, light, 2, 0.7));
+        context.restore();
+      }
+      drawSprite(context, `portal-gem|${deep}|${light}|${r}`, [-r - 2, -r - 2, r + 2, r + 2], r, (context) => drawDiamond(context, 0, 0, r, deep, light));
+      context.restore();
     }
     for (let i = 0; i < 10; i += 1) {
       const angle = hashNoise(i + 801) * fullTurn;
       const d = 40 + hashNoise(i + 853) * 150;
-      drawSparkle(context, Math.cos(angle) * d, Math.sin(angle) * d, 3 + hashNoise(i + 907) * 3, '#ffffff', 0.4 + 0.6 * pulse(p + i * 0.11, 3));
+      const [x, y] = swayed(Math.cos(angle) * d, Math.sin(angle) * d);
+      drawSparkle(context, x, y, 3 + hashNoise(i + 907) * 3, '#ffffff', 0.4 + 0.6 * pulse(p + i * 0.11, 3));
     }
     radialGlow(context, 0, 0, 90 + 10 * pulse(p, 3), '#ffffff', 0.85);
     context.restore();
