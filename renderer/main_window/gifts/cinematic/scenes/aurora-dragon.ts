@@ -1,7 +1,7 @@
 // An aurora dragon flying in from the left under waving bands of light.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, fillEllipse, fillPath, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context, type Point } from '../primitives.ts';
-import { drawFigure, drawSprite, drawStill } from '../still-layers.ts';
+import { drawFigure, drawSprite, drawStill, spriteFor } from '../still-layers.ts';
 import { fullTurn, pulse, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
 
@@ -47,14 +47,44 @@ function paintWing(context: Context, main: string, light: string, deep: string):
   for (const [x, y] of tips) strokePolyline(context, [[0, 0], [x, y]], hexToRgba(light, 0.85), 2.2, 6);
 }
 
+/** The wing's box at rest (turned back by a quarter radian), around its root. */
+const wingTurn = -0.25;
+const wingBox = ((): [number, number, number, number] => {
+  const cos = Math.cos(wingTurn);
+  const sin = Math.sin(wingTurn);
+  const corners = [[-222, -180], [6, -180], [-222, 8], [6, 8]].map(([x, y]) => [x! * cos - y! * sin, x! * sin + y! * cos] as const);
+  const xs = corners.map(([x]) => x);
+  const ys = corners.map(([, y]) => y);
+  return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+})();
+
+/**
+ * A wing beating: both wings are one picture of the wing at rest, stretched up and down from the
+ * root as it beats and mirrored for the far one. A picture stretched along an axis is copied at a
+ * third of the cost of one turned.
+ */
 function wing(context: Context, side: 1 | -1, p: number, main: string, light: string, deep: string): void {
-  const flap = 0.16 * Math.sin(fullTurn * 2 * p);
+  const beat = 0.22 * Math.sin(fullTurn * 2 * p);
+  const m = context.getTransform();
+  const scale = Math.hypot(m.a, m.b);
+  const room = 26;
+  const [x0, y0, x1, y1] = wingBox;
+  const w = Math.ceil((x1 - x0) * scale) + 2 * room;
+  const h = Math.ceil((y1 - y0) * scale) + 2 * room;
+  const sprite = spriteFor(`dragon-wing|${main}|${light}|${deep}|${scale}`, w, h, (picture) => {
+    picture.setTransform(scale, 0, 0, scale, room - x0 * scale, room - y0 * scale);
+    picture.rotate(wingTurn);
+    paintWing(picture, main, light, deep);
+  });
   context.save();
   context.translate(40, -10);
-  context.scale(1, side);
-  context.rotate(-0.25 + flap * side);
-  // Both wings are one picture, turned with the flap and mirrored for the far one.
-  drawFigure(context, `dragon-wing|${main}|${light}|${deep}`, [-222, -180, 6, 8], 12, (context) => paintWing(context, main, light, deep));
+  context.scale(1, side * (1 + beat * side));
+  if (sprite) {
+    context.drawImage(sprite, x0 - room / scale, y0 - room / scale, w / scale, h / scale);
+  } else {
+    context.rotate(wingTurn);
+    paintWing(context, main, light, deep);
+  }
   context.restore();
 }
 
