@@ -35,9 +35,9 @@ export function drawTimePortalScene(context: Context, p: number, theme: GiftEffe
     const sway = 0.025 * Math.sin(fullTurn * p);
     context.save();
     context.translate(500, 228);
-    context.save();
-    context.rotate(sway);
-    // The nested discs and their rims are one picture, turned with the sway.
+    // The nested discs and their rims are one picture copied pixel for pixel. They are nearly round,
+    // so the sway would move their rims by under a unit and a half: they hold still, which spares
+    // turning a picture that large every frame (the dearest copy there is).
     const rims = [6, 5, 4, 3, 2, 1, 0].map((k) => 40 + 26 * k);
     drawFigure(context, `portal-discs|${main}|${light}|${deep}`, [-rims[0]! - 2, -rims[0]! * 0.88 - 2, rims[0]! + 2, rims[0]! * 0.88 + 2], 0, (context) => {
       context.save();
@@ -58,6 +58,8 @@ export function drawTimePortalScene(context: Context, p: number, theme: GiftEffe
       }
       context.restore();
     });
+    context.save();
+    context.rotate(sway);
     withShadowBatch(context, () => {
       glowRing(context, 0, 0, 220, 168, light, 3, -0.25 * p);
       glowRing(context, 0, 0, 232, 176, hexToRgba(main, 0.5), 1.5, -0.25 * p + 0.3);
