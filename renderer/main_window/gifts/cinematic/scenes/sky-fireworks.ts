@@ -21,6 +21,21 @@ export function skyFireworkBursts(p: number): number[] {
   return bursts.map(([, , , , start]) => smoothRange(p, start, start + burstLength));
 }
 
+function drawBurst(context: Context, index: number, y: number, colours: GiftEffectTheme['colors']): void {
+  const [bx, by, size, role] = bursts[index]!;
+  const colour = colours[role];
+  const light = colours[1];
+  const fade = 1 - y * 0.75;
+  radialGlow(context, bx, by, size * (0.6 + y), colour, 0.45 * fade);
+  // The 24 rays: every third in the light colour, every fourth wider; each kind is one fan.
+  for (const [third, fourth] of [[false, false], [false, true], [true, false], [true, true]] as const) {
+    const angles: number[] = [];
+    for (let k = 0; k < 24; k += 1) if ((k % 3 === 0) === third && (k % 4 === 0) === fourth) angles.push((k / 24) * fullTurn + index);
+    glowFan(context, bx, by + y * y * 12, 8 + 0.35 * y * size, 20 + y * size, angles, third ? light : colour, fourth ? 4 : 2.2, fade);
+  }
+  glowRing(context, bx, by, ringRadius(y, size), ringRadius(y, size), hexToRgba(colour, 0.6), 1.5, 0, fade);
+}
+
 export function drawSkyFireworksScene(context: Context, p: number, theme: GiftEffectTheme): void {
   const colours = theme.colors;
   const [main, light] = colours;
@@ -52,11 +67,20 @@ export function drawSkyFireworksScene(context: Context, p: number, theme: GiftEf
   if (o <= 0) return;
   withAlpha(context, o, () => {
     const local = skyFireworkBursts(p);
+    // A burst that has opened fully stands still: painted once with its glow, rays and ring and copied.
+    for (const [index, y] of local.entries()) {
+      if (y < 1) continue;
+      const [bx, by, size, role] = bursts[index]!;
+      const reach = 1.6 * size + 4;
+      drawStill(context, `firework|${index}|${colours[role]}|${colours[1]}`, [bx - reach, by - reach, bx + reach, by + reach + 12], (layer) => {
+        withShadowBatch(layer, () => drawBurst(layer, index, 1, colours));
+      }, true, { lasting: true });
+    }
     // The bursts' glows and the trails first; the rays' and rings' blurred shadows of all bursts are
     // gathered and laid over them at once; the sparkles at the rays' tips go on top.
     withShadowBatch(context, () => {
       for (const [index, y] of local.entries()) {
-        const [bx, by, size, role, start] = bursts[index]!;
+        const [bx, by, , role, start] = bursts[index]!;
         const colour = colours[role];
         // The rising trail, from the horizon to the burst, just before it opens.
         const climb = clampUnit((p - (start - 0.08)) / 0.08);
@@ -64,16 +88,7 @@ export function drawSkyFireworksScene(context: Context, p: number, theme: GiftEf
           const tipY = horizon - (horizon - by) * climb;
           strokePolyline(context, [[bx, horizon], [bx + 6 * Math.sin(climb * 6), tipY]], hexToRgba(colour, 0.5 * (1 - y)), 2, 8);
         }
-        if (y <= 0) continue;
-        const fade = 1 - y * 0.75;
-        radialGlow(context, bx, by, size * (0.6 + y), colour, 0.45 * fade);
-        // The 24 rays: every third in the light colour, every fourth wider; each kind is one fan.
-        for (const [third, fourth] of [[false, false], [false, true], [true, false], [true, true]] as const) {
-          const angles: number[] = [];
-          for (let k = 0; k < 24; k += 1) if ((k % 3 === 0) === third && (k % 4 === 0) === fourth) angles.push((k / 24) * fullTurn + index);
-          glowFan(context, bx, by + y * y * 12, 8 + 0.35 * y * size, 20 + y * size, angles, third ? light : colour, fourth ? 4 : 2.2, fade);
-        }
-        glowRing(context, bx, by, ringRadius(y, size), ringRadius(y, size), hexToRgba(colour, 0.6), 1.5, 0, fade);
+        if (y > 0 && y < 1) drawBurst(context, index, y, colours);
       }
     });
     for (const [index, y] of local.entries()) {
