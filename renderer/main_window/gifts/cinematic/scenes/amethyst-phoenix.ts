@@ -82,7 +82,7 @@ const wingSheets = new WeakMap<Context['canvas'], Context>();
  * it is and mirrored, pixel for pixel, neither of which filters. The wings do not meet, so the order of
  * the copies does not show.
  */
-function wings(context: Context, spread: number, main: string, light: string, deep: string): void {
+function wings(context: Context, spread: number, main: string, light: string, deep: string, growth = 1): void {
   const direct = (): void => {
     rightWing(context, spread, main, light, deep);
     context.save();
@@ -97,6 +97,10 @@ function wings(context: Context, spread: number, main: string, light: string, de
   }
   const canvas = context.canvas;
   const [bx0, by0, bx1, by1] = wingBounds(spread);
+  if (growth < 1) {
+    if (!grownWings(context, m, growth, [bx0, by0, bx1, by1], spread, main, light, deep)) direct();
+    return;
+  }
   const top = Math.max(0, Math.floor(m.d * by0 + m.f));
   const bottom = Math.min(canvas.height, Math.ceil(m.d * by1 + m.f));
   // The right wing's columns on the canvas, and the left one's about the axis (to the nearest whole
@@ -115,15 +119,10 @@ function wings(context: Context, spread: number, main: string, light: string, de
   const sheetLeft = Math.min(right > left ? left : Infinity, mirrorRight > mirrorLeft ? axis - mirrorRight : Infinity);
   const sheetRight = Math.max(right > left ? right : -Infinity, mirrorRight > mirrorLeft ? axis - mirrorLeft : -Infinity);
   const sw = sheetRight - sheetLeft;
-  let sheet = wingSheets.get(canvas);
-  if (!sheet || sheet.canvas.width < sw || sheet.canvas.height < h) {
-    const made = newCanvas(Math.max(sw, sheet?.canvas.width ?? 0), Math.max(h, sheet?.canvas.height ?? 0)).getContext('2d');
-    if (!made) {
-      direct();
-      return;
-    }
-    sheet = made;
-    wingSheets.set(canvas, sheet);
+  const sheet = sheetFor(canvas, sw, h);
+  if (!sheet) {
+    direct();
+    return;
   }
   sheet.setTransform(1, 0, 0, 1, 0, 0);
   sheet.globalAlpha = 1;
@@ -148,6 +147,60 @@ function wings(context: Context, spread: number, main: string, light: string, de
   context.restore();
 }
 
+function sheetFor(canvas: Context['canvas'], w: number, h: number): Context | undefined {
+  let sheet = wingSheets.get(canvas);
+  if (!sheet || sheet.canvas.width < w || sheet.canvas.height < h) {
+    const made = newCanvas(Math.max(w, sheet?.canvas.width ?? 0), Math.max(h, sheet?.canvas.height ?? 0)).getContext('2d');
+    if (!made) return undefined;
+    sheet = made;
+    wingSheets.set(canvas, sheet);
+  }
+  return sheet;
+}
+
+/**
+ * While the phoenix grows, its right wing is painted at its grown size (where the feathers keep the
+ * sprites of the grown bird, instead of a new set at every step of its growth) and the sheet is copied
+ * smaller, as it is and mirrored. False when no sheet can be made.
+ */
+function grownWings(context: Context, m: DOMMatrix, growth: number, bounds: [number, number, number, number], spread: number, main: string, light: string, deep: string): boolean {
+  const canvas = context.canvas;
+  const [bx0, by0, bx1, by1] = bounds;
+  const a = m.a / growth;
+  const d = m.d / growth;
+  // In the grown frame: the wing's box, and the part of it the canvas shows (as it is or mirrored).
+  const wx0 = Math.floor(a * bx0 + m.e);
+  const wx1 = Math.ceil(a * bx1 + m.e);
+  const shown0 = Math.min(m.e - m.e / growth, m.e - (canvas.width - m.e) / growth);
+  const shown1 = Math.max(m.e + (canvas.width - m.e) / growth, m.e + m.e / growth);
+  const left = Math.max(wx0, Math.floor(shown0));
+  const right = Math.min(wx1, Math.ceil(shown1));
+  const top = Math.max(Math.floor(d * by0 + m.f), Math.floor(m.f - m.f / growth));
+  const bottom = Math.min(Math.ceil(d * by1 + m.f), Math.ceil(m.f + (canvas.height - m.f) / growth));
+  const sw = right - left;
+  const h = bottom - top;
+  if (sw <= 0 || h <= 0) return true;
+  const sheet = sheetFor(canvas, sw, h);
+  if (!sheet) return false;
+  sheet.setTransform(1, 0, 0, 1, 0, 0);
+  sheet.globalAlpha = 1;
+  sheet.clearRect(0, 0, sw, h);
+  sheet.setTransform(a, 0, 0, d, m.e - left, m.f - top);
+  sheet.globalAlpha = context.globalAlpha;
+  rightWing(sheet, spread, main, light, deep);
+  context.save();
+  context.globalAlpha = 1;
+  context.shadowBlur = 0;
+  context.shadowColor = 'rgba(0,0,0,0)';
+  const dy = m.f + growth * (top - m.f);
+  context.setTransform(growth, 0, 0, growth, m.e + growth * (left - m.e), dy);
+  context.drawImage(sheet.canvas, 0, 0, sw, h, 0, 0, sw, h);
+  context.setTransform(-growth, 0, 0, growth, m.e - growth * (left - m.e), dy);
+  context.drawImage(sheet.canvas, 0, 0, sw, h, 0, 0, sw, h);
+  context.restore();
+  return true;
+}
+
 export function drawAmethystPhoenixScene(context: Context, p: number, theme: GiftEffectTheme): void {
   const [main, light, deep] = theme.colors;
   const a = smoothRange(p, 0.08, 0.4);
@@ -162,7 +215,19 @@ export function drawAmethystPhoenixScene(context: Context, p: number, theme: Gif
     });
   });
 
-  if (o <= 0) return;
+  if (o <= 0) {
+    // The frame before the phoenix shows paints the sprites of its grown wings, unseen.
+    if (p > 0.32) {
+      context.save();
+      context.globalAlpha = 0;
+      context.translate(500, 335);
+      const grown = 0.01 * (0.95 + 0.045 * Math.sin(fullTurn * 1.4 * p));
+      context.scale(grown, grown);
+      wings(context, 0.9 + 0.1 * Math.sin(fullTurn * 1.4 * p), main, light, deep, 0.01);
+      context.restore();
+    }
+    return;
+  }
   withAlpha(context, o, () => {
     context.save();
     context.translate(500, 215 + 120 * (1 - o));
@@ -172,7 +237,7 @@ export function drawAmethystPhoenixScene(context: Context, p: number, theme: Gif
     const spread = 0.9 + 0.1 * Math.sin(fullTurn * 1.4 * p);
     // The feathers are drawn from sprites of a few sizes a quarter apart, painted at the size above
     // and drawn smaller: a few while the phoenix grows into place, and the last of them while it breathes.
-    wings(context, spread, main, light, deep);
+    wings(context, spread, main, light, deep, o);
     for (const [angle, length] of [[-0.28, 190], [0, 235], [0.28, 190]] as const) {
       context.save();
       context.translate(0, 60);
