@@ -1,7 +1,7 @@
 // A phoenix of amethyst feathers rising out of a glowing horizon, its wings spread wide.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawPetal, fillEllipse, fillPath, glowArc, glowRay, hexToRgba, linearGradient, radialGlow, withAlpha, type Context } from '../primitives.ts';
-import { drawSprite } from '../still-layers.ts';
+import { drawingContext, drawSprite } from '../still-layers.ts';
 import { canvasesAvailable, newCanvas } from '../canvas-surface.ts';
 import { fullTurn, lerp, pulse, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
@@ -150,7 +150,7 @@ function wings(context: Context, spread: number, main: string, light: string, de
 function sheetFor(canvas: Context['canvas'], w: number, h: number): Context | undefined {
   let sheet = wingSheets.get(canvas);
   if (!sheet || sheet.canvas.width < w || sheet.canvas.height < h) {
-    const made = newCanvas(Math.max(w, sheet?.canvas.width ?? 0), Math.max(h, sheet?.canvas.height ?? 0)).getContext('2d');
+    const made = drawingContext(newCanvas(Math.max(w, sheet?.canvas.width ?? 0), Math.max(h, sheet?.canvas.height ?? 0)));
     if (!made) return undefined;
     sheet = made;
     wingSheets.set(canvas, sheet);

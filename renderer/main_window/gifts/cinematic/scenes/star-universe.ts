@@ -1,7 +1,7 @@
 // A small universe: nebula clouds, tilted orbits and five planets, the largest ringed at the centre.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawCloud, drawPlanetBands, drawPlanetBody, drawSparkle, glowRay, glowRing, hexToRgba, radialGlow, withAlpha, type Context } from '../primitives.ts';
-import { drawStill } from '../still-layers.ts';
+import { drawingContext, drawStill } from '../still-layers.ts';
 import { canvasesAvailable, newCanvas } from '../canvas-surface.ts';
 import { fullTurn, hashNoise, pulse, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
@@ -44,7 +44,7 @@ function planetPicture(context: Context, key: string, r: number, paint: (layer: 
   let picture = pictures.get(id);
   if (!picture) {
     picture = newCanvas(2 * half, 2 * half);
-    const layer = picture.getContext('2d');
+    const layer = drawingContext(picture);
     if (!layer) return undefined;
     layer.setTransform(m.a, 0, 0, m.a, half, half);
     paint(layer);
