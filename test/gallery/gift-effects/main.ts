@@ -328,5 +328,25 @@ function playGift(event: GiftEffectEvent): string | undefined {
   return giftEffectState(event.id);
 }
 
-Object.assign(globalThis, { mountPlayer, playGift, sceneKeys: keys, showGallery, sceneCoverage, sameTwice, benchFrames, benchBandedFrames, bandedAgainstWhole, bandedRoundTrip, playOnStage, drawGiftBackdrop, sceneGlows, framePixels, keptAgainstFresh });
+/** Each frame's milliseconds in bands over one timeline, in order, for finding which moments are slow. */
+async function traceBandedFrames(key: string, frames: number, bare = false): Promise<number[]> {
+  const { canvas, context, painter, paint } = bandedCanvas(key, 1280, 720, 1.75, { bare });
+  canvas.className = 'stage';
+  document.body.append(canvas);
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < frames; i += 1) {
+      const started = performance.now();
+      if (!(await paint(i / (frames - 1)))) throw new Error(`${key}: a band failed`);
+      context.getImageData(0, 0, 1, 1);
+      times.push(performance.now() - started);
+    }
+  } finally {
+    painter.close();
+    canvas.remove();
+  }
+  return times;
+}
+
+Object.assign(globalThis, { traceBandedFrames, mountPlayer, playGift, sceneKeys: keys, showGallery, sceneCoverage, sameTwice, benchFrames, benchBandedFrames, bandedAgainstWhole, bandedRoundTrip, playOnStage, drawGiftBackdrop, sceneGlows, framePixels, keptAgainstFresh });
 document.title = 'ready';
