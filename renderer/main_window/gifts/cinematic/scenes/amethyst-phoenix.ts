@@ -1,57 +1,76 @@
 // A phoenix of amethyst feathers rising out of a glowing horizon, its wings spread wide.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawPetal, fillEllipse, fillPath, glowArc, glowRay, hexToRgba, linearGradient, radialGlow, withAlpha, type Context } from '../primitives.ts';
-import { drawingContext, drawSprite } from '../still-layers.ts';
+import { drawingContext, drawSprite, evenScale, type Bounds } from '../still-layers.ts';
 import { canvasesAvailable, newCanvas } from '../canvas-surface.ts';
 import { fullTurn, lerp, pulse, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
 
-function feather(context: Context, length: number, angle: number, main: string, light: string, deep: string): void {
+type Colours = readonly [main: string, light: string, deep: string];
+
+const featherWidth = (length: number): number => 13 + length * 0.06;
+
+/** A feather along +x: the curves reach 0.57 of the width above the shaft and 0.23 below it. */
+const featherBounds = (length: number): Bounds => [-1, -0.58 * featherWidth(length) - 1, length + 1, 0.23 * featherWidth(length) + 1];
+
+/** Device pixels around a feather for its glow (blurred by 8, a spread of 4), which has faded out there. */
+const featherRoom = 12;
+
+function paintFeather(context: Context, length: number, [main, light, deep]: Colours): void {
+  const width = featherWidth(length);
+  fillPath(
+    context,
+    (path) => {
+      path.moveTo(0, 0);
+      path.quadraticCurveTo(length * 0.45, -width, length, -width * 0.25);
+      path.quadraticCurveTo(length * 0.55, width * 0.55, 0, 0);
+    },
+    linearGradient(context, 0, 0, length, 0, [
+      [0, hexToRgba(deep, 0.95)],
+      [0.45, main],
+      [0.85, light],
+      [1, '#ffffff'],
+    ]),
+    hexToRgba(light, 0.7),
+    1.1,
+    8,
+  );
+}
+
+function feather(context: Context, length: number, angle: number, colours: Colours): void {
   context.save();
   context.rotate(angle);
-  const width = 13 + length * 0.06;
-  // The curves reach 0.57 of the width above the shaft and 0.23 below it, and the glow (blurred by 8,
-  // a spread of 4) fades out within 12 pixels of them: a tight sprite turns fewer pixels.
-  drawSprite(context, `feather|${length}|${main}|${light}|${deep}`, [-1, -0.58 * width - 1, length + 1, 0.23 * width + 1], 5, (feather) => {
-    fillPath(
-      feather,
-      (path) => {
-        path.moveTo(0, 0);
-        path.quadraticCurveTo(length * 0.45, -width, length, -width * 0.25);
-        path.quadraticCurveTo(length * 0.55, width * 0.55, 0, 0);
-      },
-      linearGradient(feather, 0, 0, length, 0, [
-        [0, hexToRgba(deep, 0.95)],
-        [0.45, main],
-        [0.85, light],
-        [1, '#ffffff'],
-      ]),
-      hexToRgba(light, 0.7),
-      1.1,
-      8,
-    );
-  }, true);
+  drawSprite(context, `feather|${length}|${colours.join()}`, featherBounds(length), (featherRoom - 2) / 2, (sprite) => paintFeather(sprite, length, colours), true);
   context.restore();
 }
 
-/** The place and angle of feather k of the right wing. */
-function wingFeather(k: number, spread: number): { x: number; y: number; length: number; angle: number } {
+/** The place, length and angle of feather k of the right wing, spread by `spread`. */
+export function wingFeather(k: number, spread: number): { x: number; y: number; length: number; angle: number } {
   // Outer feathers lie low and long, inner ones stand up: the tips climb towards the middle.
   return { x: 18 + k * 3, y: -20 + k * 2, length: 105 + 24 * k, angle: lerp(-1.25, -0.12, k / 10) * spread - 0.08 };
 }
 
-/** Room around a feather's shaft for its curves and glow, in units of the hero's frame. */
-const featherRoom = 14;
+/** Draws the right wing's feathers one by one, the outer ones last. */
+function paintRightWing(context: Context, spread: number, colours: Colours, drawFeather: (context: Context, length: number, colours: Colours) => void): void {
+  for (let k = 10; k >= 0; k -= 1) {
+    const { x, y, length, angle } = wingFeather(k, spread);
+    context.save();
+    context.translate(x, y);
+    context.rotate(angle);
+    drawFeather(context, length, colours);
+    context.restore();
+  }
+}
 
-/** The box of the right wing in the hero's frame. */
-function wingBounds(spread: number): [number, number, number, number] {
+/** The right wing's box at `spread`, in units of the hero's frame. */
+function wingBounds(spread: number): Bounds {
   let x0 = Infinity;
   let y0 = Infinity;
   let x1 = -Infinity;
   let y1 = -Infinity;
   for (let k = 0; k <= 10; k += 1) {
     const { x, y, length, angle } = wingFeather(k, spread);
-    const reach = 0.58 * (13 + length * 0.06) + featherRoom;
+    const reach = 0.58 * featherWidth(length) + 2;
     for (const [u, v] of [[x, y], [x + Math.cos(angle) * length, y + Math.sin(angle) * length]] as const) {
       x0 = Math.min(x0, u - reach);
       x1 = Math.max(x1, u + reach);
@@ -59,152 +78,256 @@ function wingBounds(spread: number): [number, number, number, number] {
       y1 = Math.max(y1, v + reach);
     }
   }
-  return [Math.max(0, x0), y0, x1, y1];
+  return [x0, y0, x1, y1];
 }
 
-function rightWing(context: Context, spread: number, main: string, light: string, deep: string): void {
-  for (let k = 10; k >= 0; k -= 1) {
+/** The spread the wing's picture is painted at, the middle of the ones it breathes through. */
+export const restingSpread = 0.9;
+
+/** Points of each feather (base, middle, tip and both edges) at `spread`, as x, y pairs. */
+function featherPoints(spread: number): number[] {
+  const points: number[] = [];
+  for (let k = 0; k <= 10; k += 1) {
     const { x, y, length, angle } = wingFeather(k, spread);
-    context.save();
-    context.translate(x, y);
-    feather(context, length, angle, main, light, deep);
-    context.restore();
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    const width = featherWidth(length);
+    for (const [along, across] of [[0, 0], [0.5, 0], [1, 0], [0.45, -0.5 * width], [0.45, 0.2 * width]] as const) {
+      points.push(x + cos * length * along - sin * across, y + sin * length * along + cos * across);
+    }
   }
-}
-
-/** Per canvas drawn on, the sheet its right wing is drawn on to be copied twice; it goes with the canvas. */
-const wingSheets = new WeakMap<Context['canvas'], Context>();
-
-/**
- * The two wings: mirror images of each other about the hero's axis, in a frame that only moves and
- * scales. Turned feathers are the dearest copies there are (every pixel filtered), so the right wing is
- * drawn once on a sheet the size of the part of it that lands on the canvas, and the sheet is copied as
- * it is and mirrored, pixel for pixel, neither of which filters. The wings do not meet, so the order of
- * the copies does not show.
- */
-function wings(context: Context, spread: number, main: string, light: string, deep: string, growth = 1): void {
-  const direct = (): void => {
-    rightWing(context, spread, main, light, deep);
-    context.save();
-    context.scale(-1, 1);
-    rightWing(context, spread, main, light, deep);
-    context.restore();
-  };
-  const m = context.getTransform();
-  if (m.b !== 0 || m.c !== 0 || m.a <= 0 || m.d <= 0 || !canvasesAvailable()) {
-    direct();
-    return;
-  }
-  const canvas = context.canvas;
-  const [bx0, by0, bx1, by1] = wingBounds(spread);
-  if (growth < 1) {
-    if (!grownWings(context, m, growth, [bx0, by0, bx1, by1], spread, main, light, deep)) direct();
-    return;
-  }
-  const top = Math.max(0, Math.floor(m.d * by0 + m.f));
-  const bottom = Math.min(canvas.height, Math.ceil(m.d * by1 + m.f));
-  // The right wing's columns on the canvas, and the left one's about the axis (to the nearest whole
-  // pixel, so that the mirrored copy is pixel for pixel).
-  const x0 = Math.floor(m.a * bx0 + m.e);
-  const x1 = Math.ceil(m.a * bx1 + m.e);
-  const axis = Math.round(2 * m.e);
-  const left = Math.max(0, x0);
-  const right = Math.min(canvas.width, x1);
-  const mirrorLeft = Math.max(0, axis - x1);
-  const mirrorRight = Math.min(canvas.width, axis - x0);
-  const h = bottom - top;
-  // Neither wing reaches this canvas (a band of the frame above or below them).
-  if (h <= 0 || (right <= left && mirrorRight <= mirrorLeft)) return;
-  // The sheet spans the right wing's columns the canvas shows and those the mirrored copy needs.
-  const sheetLeft = Math.min(right > left ? left : Infinity, mirrorRight > mirrorLeft ? axis - mirrorRight : Infinity);
-  const sheetRight = Math.max(right > left ? right : -Infinity, mirrorRight > mirrorLeft ? axis - mirrorLeft : -Infinity);
-  const sw = sheetRight - sheetLeft;
-  const sheet = sheetFor(canvas, sw, h);
-  if (!sheet) {
-    direct();
-    return;
-  }
-  sheet.setTransform(1, 0, 0, 1, 0, 0);
-  sheet.globalAlpha = 1;
-  sheet.clearRect(0, 0, sw, h);
-  // The feathers keep their own alpha, as if drawn on the canvas.
-  sheet.setTransform(m.a, 0, 0, m.d, m.e - sheetLeft, m.f - top);
-  sheet.globalAlpha = context.globalAlpha;
-  rightWing(sheet, spread, main, light, deep);
-  context.save();
-  context.setTransform(1, 0, 0, 1, 0, 0);
-  context.globalAlpha = 1;
-  context.shadowBlur = 0;
-  context.shadowColor = 'rgba(0,0,0,0)';
-  context.imageSmoothingEnabled = false;
-  if (right > left) context.drawImage(sheet.canvas, left - sheetLeft, 0, right - left, h, left, top, right - left, h);
-  if (mirrorRight > mirrorLeft) {
-    // Canvas column x shows the right wing's column axis - 1 - x.
-    const from = axis - mirrorRight;
-    context.setTransform(-1, 0, 0, 1, axis, 0);
-    context.drawImage(sheet.canvas, from - sheetLeft, 0, mirrorRight - mirrorLeft, h, from, top, mirrorRight - mirrorLeft, h);
-  }
-  context.restore();
-}
-
-function sheetFor(canvas: Context['canvas'], w: number, h: number): Context | undefined {
-  let sheet = wingSheets.get(canvas);
-  if (!sheet || sheet.canvas.width < w || sheet.canvas.height < h) {
-    const made = drawingContext(newCanvas(Math.max(w, sheet?.canvas.width ?? 0), Math.max(h, sheet?.canvas.height ?? 0)));
-    if (!made) return undefined;
-    sheet = made;
-    wingSheets.set(canvas, sheet);
-  }
-  return sheet;
+  return points;
 }
 
 /**
- * While the phoenix grows, its right wing is painted at its grown size (where the feathers keep the
- * sprites of the grown bird, instead of a new set at every step of its growth) and the sheet is copied
- * smaller, as it is and mirrored. False when no sheet can be made.
+ * The least-squares fit of an affine map to the resting wing's points: for the points p and their
+ * places q at another spread, the map is q·pᵀ(p·pᵀ)⁻¹ in homogeneous terms; (p·pᵀ)⁻¹·p is fixed.
  */
-function grownWings(context: Context, m: DOMMatrix, growth: number, bounds: [number, number, number, number], spread: number, main: string, light: string, deep: string): boolean {
-  const canvas = context.canvas;
-  const [bx0, by0, bx1, by1] = bounds;
-  const a = m.a / growth;
-  const d = m.d / growth;
-  // In the grown frame: the wing's box, and the part of it the canvas shows (as it is or mirrored).
-  const wx0 = Math.floor(a * bx0 + m.e);
-  const wx1 = Math.ceil(a * bx1 + m.e);
-  const shown0 = Math.min(m.e - m.e / growth, m.e - (canvas.width - m.e) / growth);
-  const shown1 = Math.max(m.e + (canvas.width - m.e) / growth, m.e + m.e / growth);
-  const left = Math.max(wx0, Math.floor(shown0));
-  const right = Math.min(wx1, Math.ceil(shown1));
-  const top = Math.max(Math.floor(d * by0 + m.f), Math.floor(m.f - m.f / growth));
-  const bottom = Math.min(Math.ceil(d * by1 + m.f), Math.ceil(m.f + (canvas.height - m.f) / growth));
-  const sw = right - left;
-  const h = bottom - top;
-  if (sw <= 0 || h <= 0) return true;
-  const sheet = sheetFor(canvas, sw, h);
-  if (!sheet) return false;
-  sheet.setTransform(1, 0, 0, 1, 0, 0);
-  sheet.globalAlpha = 1;
-  sheet.clearRect(0, 0, sw, h);
-  sheet.setTransform(a, 0, 0, d, m.e - left, m.f - top);
-  sheet.globalAlpha = context.globalAlpha;
-  rightWing(sheet, spread, main, light, deep);
+const restingFit = ((): number[][] => {
+  const points = featherPoints(restingSpread);
+  const n = points.length / 2;
+  const rows = (i: number): [number, number, number] => [points[2 * i]!, points[2 * i + 1]!, 1];
+  const m = [[0, 0, 0], [0, 0, 0], [0, 0, 0]];
+  for (let i = 0; i < n; i += 1) {
+    const r = rows(i);
+    for (let a = 0; a < 3; a += 1) for (let b = 0; b < 3; b += 1) m[a]![b]! += r[a]! * r[b]!;
+  }
+  const [[a, b, c], [d, e, f], [g, h, k]] = m as [[number, number, number], [number, number, number], [number, number, number]];
+  const det = a * (e * k - f * h) - b * (d * k - f * g) + c * (d * h - e * g);
+  const inverse = [
+    [(e * k - f * h) / det, (c * h - b * k) / det, (b * f - c * e) / det],
+    [(f * g - d * k) / det, (a * k - c * g) / det, (c * d - a * f) / det],
+    [(d * h - e * g) / det, (b * g - a * h) / det, (a * e - b * d) / det],
+  ];
+  const fit: number[][] = [[], [], []];
+  for (let i = 0; i < n; i += 1) {
+    const r = rows(i);
+    for (let row = 0; row < 3; row += 1) fit[row]!.push(inverse[row]![0]! * r[0] + inverse[row]![1]! * r[1] + inverse[row]![2]! * r[2]);
+  }
+  return fit;
+})();
+
+/**
+ * The affine map (a, b, c, d, e, f as for `transform`) that takes the wing painted at the resting
+ * spread closest to the wing at `spread`: its feathers fan out or close up together, each within
+ * about 3 units of where it would be drawn feather by feather.
+ */
+export function spreadMap(spread: number): [number, number, number, number, number, number] {
+  const target = featherPoints(spread);
+  const map = [0, 0, 0, 0, 0, 0];
+  for (let i = 0; i < target.length / 2; i += 1) {
+    const x = target[2 * i]!;
+    const y = target[2 * i + 1]!;
+    // Rows of the fit: the coefficient of the point's x, of its y, and the constant.
+    map[0]! += restingFit[0]![i]! * x;
+    map[1]! += restingFit[0]![i]! * y;
+    map[2]! += restingFit[1]![i]! * x;
+    map[3]! += restingFit[1]![i]! * y;
+    map[4]! += restingFit[2]![i]! * x;
+    map[5]! += restingFit[2]![i]! * y;
+  }
+  return map as [number, number, number, number, number, number];
+}
+
+/** A part of the phoenix painted once: its canvas and the box it spans, in units of the hero's frame. */
+interface Picture {
+  canvas: HTMLCanvasElement;
+  box: Bounds;
+}
+
+/** Per canvas drawn on: the look the pictures of the phoenix were painted for, and the pictures. */
+const picturesOf = new WeakMap<Context['canvas'], { look: string; pictures: Map<string, Picture | null> }>();
+
+/**
+ * The picture of what `paint` draws within `bounds` (units of the hero's frame), painted once per
+ * canvas at `scale` device pixels a unit with `room` pixels around it; null where no canvas can be made.
+ */
+function picture(target: Context['canvas'], look: string, name: string, scale: number, bounds: Bounds, room: number, paint: (layer: Context) => void): Picture | null {
+  let kept = picturesOf.get(target);
+  if (!kept || kept.look !== look) {
+    for (const old of kept?.pictures.values() ?? []) {
+      if (!old) continue;
+      old.canvas.width = 0;
+      old.canvas.height = 0;
+    }
+    kept = { look, pictures: new Map() };
+    picturesOf.set(target, kept);
+  }
+  const found = kept.pictures.get(name);
+  if (found !== undefined) return found;
+  const x0 = bounds[0] - room / scale;
+  const y0 = bounds[1] - room / scale;
+  const w = Math.ceil((bounds[2] - bounds[0]) * scale + 2 * room);
+  const h = Math.ceil((bounds[3] - bounds[1]) * scale + 2 * room);
+  const layer = drawingContext(newCanvas(w, h));
+  let made: Picture | null = null;
+  if (layer) {
+    layer.setTransform(scale, 0, 0, scale, -x0 * scale, -y0 * scale);
+    paint(layer);
+    made = { canvas: layer.canvas, box: [x0, y0, x0 + w / scale, y0 + h / scale] };
+  }
+  kept.pictures.set(name, made);
+  return made;
+}
+
+/** Copies a picture into its box under the context's transform and alpha. */
+function drawPicture(context: Context, { canvas, box }: Picture): void {
   context.save();
-  context.globalAlpha = 1;
   context.shadowBlur = 0;
   context.shadowColor = 'rgba(0,0,0,0)';
-  const dy = m.f + growth * (top - m.f);
-  context.setTransform(growth, 0, 0, growth, m.e + growth * (left - m.e), dy);
-  context.drawImage(sheet.canvas, 0, 0, sw, h, 0, 0, sw, h);
-  context.setTransform(-growth, 0, 0, growth, m.e - growth * (left - m.e), dy);
-  context.drawImage(sheet.canvas, 0, 0, sw, h, 0, 0, sw, h);
+  context.drawImage(canvas, box[0], box[1], box[2] - box[0], box[3] - box[1]);
   context.restore();
-  return true;
+}
+
+const tailPlumes = [[-0.28, 190], [0, 235], [0.28, 190]] as const;
+
+/** Body, head, beak, crest, eye and breast gem: the part of the phoenix that keeps its shape. */
+function paintCore(context: Context, [main, light, deep]: Colours): void {
+  fillPath(
+    context,
+    (path) => {
+      path.moveTo(0, -62);
+      path.bezierCurveTo(34, -40, 36, 40, 0, 82);
+      path.bezierCurveTo(-36, 40, -34, -40, 0, -62);
+    },
+    linearGradient(context, 0, -62, 0, 82, [
+      [0, '#ffffff'],
+      [0.3, light],
+      [0.7, main],
+      [1, deep],
+    ]),
+    light,
+    1.5,
+    18,
+  );
+  fillEllipse(context, 0, -78, 19, 21, linearGradient(context, 0, -99, 0, -57, [[0, '#ffffff'], [1, main]]), light, 1.2);
+  fillPath(
+    context,
+    (path) => {
+      path.moveTo(-7, -76);
+      path.lineTo(0, -52);
+      path.lineTo(7, -76);
+    },
+    '#ffd98a',
+    '#fff3cf',
+    1,
+    6,
+  );
+  for (let k = -2; k <= 2; k += 1) glowRay(context, 0, -94, 44 + 10 * (2 - Math.abs(k)), -Math.PI / 2 + 0.32 * k, light, 3, 0.9);
+  fillEllipse(context, 0, -82, 4.2, 3.4, '#1a0b2e');
+  drawDiamond(context, 0, -84, 2.2, deep, '#ffffff');
+  drawDiamond(context, 0, 10, 13, deep, light);
+}
+
+/** The core's box: the body's sides, the crest's rays and the gem, with their outlines. */
+const coreBounds: Bounds = [-40, -162, 40, 86];
+/** Device pixels around the core for the body's glow (blurred by 18). */
+const coreRoom = 38;
+
+interface HeroPictures {
+  wing: Picture;
+  core: Picture;
+  plumes: Map<number, Picture>;
+}
+
+/**
+ * The phoenix's parts painted once per canvas at the scene's scale (the hero's full size): the right
+ * wing at the resting spread, the three tail plumes upright, and the core. Nothing where a picture
+ * cannot be made.
+ */
+function heroPictures(context: Context, scale: number, colours: Colours): HeroPictures | undefined {
+  if (!canvasesAvailable()) return undefined;
+  const look = `${colours.join()}|${Math.round(scale * 1e6)}`;
+  const target = context.canvas;
+  const wing = picture(target, look, 'wing', scale, wingBounds(restingSpread), featherRoom, (layer) => paintRightWing(layer, restingSpread, colours, paintFeather));
+  const core = picture(target, look, 'core', scale, coreBounds, coreRoom, (layer) => paintCore(layer, colours));
+  const plumes = new Map<number, Picture>();
+  for (const [, length] of tailPlumes) {
+    const plume = picture(target, look, `plume|${length}`, scale, featherBounds(length), featherRoom, (layer) => paintFeather(layer, length, colours));
+    if (!plume) return undefined;
+    plumes.set(length, plume);
+  }
+  if (!wing || !core) return undefined;
+  return { wing, core, plumes };
+}
+
+/** The tail plume at `angle` swaying with p, in the hero's frame. */
+function plumeFrame(context: Context, angle: number, p: number): void {
+  context.translate(0, 60);
+  context.rotate(Math.PI / 2 + angle + 0.05 * Math.sin(fullTurn * p + angle * 4));
+}
+
+/**
+ * The hero in its frame, painted part by part: the wings feather by feather at their spread. For a
+ * canvas without pictures.
+ */
+function paintHero(context: Context, p: number, spread: number, colours: Colours): void {
+  const drawFeather = (layer: Context, length: number, featherColours: Colours): void => feather(layer, length, 0, featherColours);
+  paintRightWing(context, spread, colours, drawFeather);
+  context.save();
+  context.scale(-1, 1);
+  paintRightWing(context, spread, colours, drawFeather);
+  context.restore();
+  for (const [angle, length] of tailPlumes) {
+    context.save();
+    plumeFrame(context, angle, p);
+    feather(context, length, 0, colours);
+    context.restore();
+  }
+  paintCore(context, colours);
+}
+
+/**
+ * The hero in its frame from its pictures: each copy is one resampled picture instead of eleven
+ * turned feathers and their glows. The wings breathe open and closed by the affine map closest to
+ * their spread, the right one as it is and the left one mirrored; they do not meet, so the order of
+ * the copies does not show. While the phoenix fades in, each picture fades as one piece.
+ */
+function drawHero(context: Context, pictures: HeroPictures, p: number, spread: number): void {
+  const map = spreadMap(spread);
+  for (const side of [1, -1]) {
+    context.save();
+    context.scale(side, 1);
+    context.transform(...map);
+    drawPicture(context, pictures.wing);
+    context.restore();
+  }
+  for (const [angle, length] of tailPlumes) {
+    context.save();
+    plumeFrame(context, angle, p);
+    drawPicture(context, pictures.plumes.get(length)!);
+    context.restore();
+  }
+  drawPicture(context, pictures.core);
 }
 
 export function drawAmethystPhoenixScene(context: Context, p: number, theme: GiftEffectTheme): void {
   const [main, light, deep] = theme.colors;
+  const colours: Colours = [main, light, deep];
   const a = smoothRange(p, 0.08, 0.4);
   const o = smoothRange(p, 0.34, 0.7);
+  // Device pixels per unit of the hero at its full size: its pictures are painted at that scale.
+  const scale = evenScale(context.getTransform());
 
   withAlpha(context, a, () => {
     for (let k = 0; k < 7; k += 1) radialGlow(context, 120 + 125 * k, 330, 120 + 20 * pulse(p + 0.13 * k), k % 2 === 0 ? main : deep, 0.34);
@@ -216,16 +339,9 @@ export function drawAmethystPhoenixScene(context: Context, p: number, theme: Gif
   });
 
   if (o <= 0) {
-    // The frame before the phoenix shows paints the sprites of its grown wings, unseen.
-    if (p > 0.32) {
-      context.save();
-      context.globalAlpha = 0;
-      context.translate(500, 335);
-      const grown = 0.01 * (0.95 + 0.045 * Math.sin(fullTurn * 1.4 * p));
-      context.scale(grown, grown);
-      wings(context, 0.9 + 0.1 * Math.sin(fullTurn * 1.4 * p), main, light, deep, 0.01);
-      context.restore();
-    }
+    // The frame before the phoenix shows paints its pictures, unseen (a drawing worker has painted
+    // them ahead on its first frame already).
+    if (p > 0.32 && scale !== undefined) heroPictures(context, scale, colours);
     return;
   }
   withAlpha(context, o, () => {
@@ -235,50 +351,9 @@ export function drawAmethystPhoenixScene(context: Context, p: number, theme: Gif
     context.scale(breathe, breathe);
     radialGlow(context, 0, 0, 300, main, 0.5);
     const spread = 0.9 + 0.1 * Math.sin(fullTurn * 1.4 * p);
-    // The feathers are drawn from sprites of a few sizes a quarter apart, painted at the size above
-    // and drawn smaller: a few while the phoenix grows into place, and the last of them while it breathes.
-    wings(context, spread, main, light, deep, o);
-    for (const [angle, length] of [[-0.28, 190], [0, 235], [0.28, 190]] as const) {
-      context.save();
-      context.translate(0, 60);
-      context.rotate(Math.PI / 2 + angle + 0.05 * Math.sin(fullTurn * p + angle * 4));
-      feather(context, length, 0, main, light, deep);
-      context.restore();
-    }
-    fillPath(
-      context,
-      (path) => {
-        path.moveTo(0, -62);
-        path.bezierCurveTo(34, -40, 36, 40, 0, 82);
-        path.bezierCurveTo(-36, 40, -34, -40, 0, -62);
-      },
-      linearGradient(context, 0, -62, 0, 82, [
-        [0, '#ffffff'],
-        [0.3, light],
-        [0.7, main],
-        [1, deep],
-      ]),
-      light,
-      1.5,
-      18,
-    );
-    fillEllipse(context, 0, -78, 19, 21, linearGradient(context, 0, -99, 0, -57, [[0, '#ffffff'], [1, main]]), light, 1.2);
-    fillPath(
-      context,
-      (path) => {
-        path.moveTo(-7, -76);
-        path.lineTo(0, -52);
-        path.lineTo(7, -76);
-      },
-      '#ffd98a',
-      '#fff3cf',
-      1,
-      6,
-    );
-    for (let k = -2; k <= 2; k += 1) glowRay(context, 0, -94, 44 + 10 * (2 - Math.abs(k)), -Math.PI / 2 + 0.32 * k, light, 3, 0.9);
-    fillEllipse(context, 0, -82, 4.2, 3.4, '#1a0b2e');
-    drawDiamond(context, 0, -84, 2.2, deep, '#ffffff');
-    drawDiamond(context, 0, 10, 13, deep, light);
+    const pictures = scale === undefined ? undefined : heroPictures(context, scale, colours);
+    if (pictures) drawHero(context, pictures, p, spread);
+    else paintHero(context, p, spread, colours);
     context.restore();
 
     for (let i = 0; i < 19; i += 1) {
