@@ -1,7 +1,8 @@
 // A rose that never fades, rising into a glass bell jar while loose petals settle around it.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawPetal, fillEllipse, fillPath, glowArc, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
-import { drawFigure, drawStill } from '../still-layers.ts';
+import { drawFigure, drawingContext, drawStill } from '../still-layers.ts';
+import { canvasesAvailable, newCanvas } from '../canvas-surface.ts';
 import { lerp, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
 
@@ -26,6 +27,143 @@ function leaf(context: Context, x: number, y: number, angle: number, size: numbe
   );
   context.restore();
 }
+
+interface HeadPetal {
+  key: string;
+  x: number;
+  y: number;
+  size: number;
+  tilt: number;
+  colorA: string;
+  colorB: string;
+}
+
+/**
+ * The 26 petals of the rose's head at p, around the head's centre, ring by ring, each rocking to and
+ * fro around its ring. A petal keeps the turn of its resting place, so its picture can be kept.
+ */
+function headPetals(p: number, main: string, light: string, deep: string): HeadPetal[] {
+  const petals: HeadPetal[] = [];
+  let index = 0;
+  for (let r = 3; r >= 0; r -= 1) {
+    const count = 8 - r;
+    const radius = 19 * (4 - r) * 0.8;
+    const size = (1.85 - 0.23 * r) * 0.6;
+    for (let k = 0; k < count; k += 1) {
+      const rest = (k / count) * Math.PI * 2 + r * 0.4;
+      const angle = rest + 0.12 * Math.sin(3 * p + index);
+      petals.push({ key: `${r}|${k}`, x: Math.sin(angle) * radius * 0.9, y: -Math.cos(angle) * radius * 0.5 - r * 4, size, tilt: rest * 0.55, colorA: r === 0 ? '#ffffff' : light, colorB: r > 1 ? deep : main });
+      index += 1;
+    }
+  }
+  return petals;
+}
+
+/** A petal's box in its own units (as `drawPetal` paints it) and the device pixels its glow reaches beyond. */
+const petalBounds = [-27, -49, 27, 36] as const;
+const petalRoom = 18;
+
+/** Per canvas drawn on: each head petal painted turned at full size. */
+const petalPictures = new WeakMap<Context['canvas'], Map<string, HTMLCanvasElement>>();
+
+/** The device box around a petal's point of a petal turned by `tilt` at `unit` device pixels a unit, with room for its glow. */
+function petalBox(unit: number, tilt: number): [left: number, top: number, right: number, bottom: number] {
+  const cos = Math.cos(tilt) * unit;
+  const sin = Math.sin(tilt) * unit;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const u of [petalBounds[0], petalBounds[2]]) {
+    for (const v of [petalBounds[1], petalBounds[3]]) {
+      xs.push(cos * u - sin * v);
+      ys.push(sin * u + cos * v);
+    }
+  }
+  return [Math.floor(Math.min(...xs) - petalRoom), Math.floor(Math.min(...ys) - petalRoom), Math.ceil(Math.max(...xs) + petalRoom), Math.ceil(Math.max(...ys) + petalRoom)];
+}
+
+/** The picture `id` at half its size `times` over, made from the next larger the first time it is asked for. */
+function halved(pictures: Map<string, HTMLCanvasElement>, id: string, picture: HTMLCanvasElement, times: number): HTMLCanvasElement {
+  if (times === 0) return picture;
+  const from = halved(pictures, id, picture, times - 1);
+  const key = `${id}|${times}`;
+  let half = pictures.get(key);
+  if (!half) {
+    const made = newCanvas(Math.ceil(from.width / 2), Math.ceil(from.height / 2));
+    const layer = drawingContext(made);
+    if (!layer) return from;
+    layer.drawImage(from, 0, 0, from.width / 2, from.height / 2);
+    pictures.set(key, made);
+    half = made;
+  }
+  return half;
+}
+
+/** How many times a petal's picture is halved for a petal grown to `grown`: copies shrink it by at most half. */
+const halvings = (grown: number): number => (grown <= 0.25 ? 2 : grown <= 0.5 ? 1 : 0);
+
+/**
+ * A petal of the rose's head grown to `grown` of its full size, at its point in an upright frame.
+ * Petals copied through a turn cost most of the scene, so each is painted turned once, at full size,
+ * and copied upright: at whole pixels once grown, scaled while it grows. `ahead` paints only the
+ * pictures it would be copied from, where the petal may reach this canvas, until the time `until`.
+ */
+function drawHeadPetal(context: Context, petal: HeadPetal, grown: number, alpha: number, ahead?: { until: number }): void {
+  const { x, y, size, tilt, colorA, colorB } = petal;
+  if (grown <= 0) return;
+  const m = context.getTransform();
+  if (m.b !== 0 || m.c !== 0 || m.a <= 0 || m.a !== m.d || !canvasesAvailable()) {
+    if (!ahead) drawPetal(context, x, y, size * grown, tilt, colorA, colorB, alpha, grown < 1);
+    return;
+  }
+  const unit = m.a * size;
+  const [left, top, right, bottom] = petalBox(unit, tilt);
+  const px = m.a * x + m.e;
+  const py = m.d * y + m.f;
+  const canvas = context.canvas;
+  // A petal outside this canvas (a band of the frame above or below it) is neither painted nor copied.
+  if (px + grown * right < 0 || py + grown * bottom < 0 || px + grown * left > canvas.width || py + grown * top > canvas.height) return;
+  let pictures = petalPictures.get(canvas);
+  if (!pictures) {
+    pictures = new Map();
+    petalPictures.set(canvas, pictures);
+  }
+  if (ahead && performance.now() >= ahead.until) return;
+  const id = `${petal.key}|${colorA}|${colorB}|${unit}`;
+  let picture = pictures.get(id);
+  if (!picture) {
+    const made = newCanvas(right - left, bottom - top);
+    const layer = drawingContext(made);
+    if (!layer) {
+      if (!ahead) drawPetal(context, x, y, size * grown, tilt, colorA, colorB, alpha, grown < 1);
+      return;
+    }
+    layer.setTransform(1, 0, 0, 1, -left, -top);
+    layer.rotate(tilt);
+    layer.scale(unit, unit);
+    drawPetal(layer, 0, 0, 1, 0, colorA, colorB);
+    pictures.set(id, made);
+    picture = made;
+  }
+  // Below half size it is copied from a picture made a half or a quarter as large, as from a mipmap.
+  const from = halved(pictures, id, picture, halvings(grown));
+  if (ahead) return;
+  context.save();
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.globalAlpha *= alpha;
+  context.shadowBlur = 0;
+  context.shadowColor = 'rgba(0,0,0,0)';
+  if (grown === 1) context.drawImage(from, Math.round(px) + left, Math.round(py) + top);
+  else context.drawImage(from, px + grown * left, py + grown * top, grown * (right - left), grown * (bottom - top));
+  context.restore();
+}
+
+/**
+ * Before the head rises, each frame spends a little time painting the pictures its petals will need
+ * at a few moments of their rise, so the frames they are first needed in do not paint them all.
+ */
+const aheadGrowths = [0.05, 0.15, 0.3, 0.5, 0.72, 1];
+const aheadFrom = 0.09;
+const aheadMs = 1;
 
 export function drawEternalRoseScene(context: Context, p: number, theme: GiftEffectTheme): void {
   const [main, light, deep] = theme.colors;
@@ -81,29 +219,31 @@ export function drawEternalRoseScene(context: Context, p: number, theme: GiftEff
     }, true, { lasting: true });
   });
 
+  if (p >= aheadFrom && o <= 0) {
+    const ahead = { until: performance.now() + aheadMs };
+    for (const grown of aheadGrowths) {
+      context.save();
+      context.translate(500, 215 + 88 * (1 - grown));
+      for (const petal of headPetals(p, main, light, deep)) drawHeadPetal(context, petal, grown, 0, ahead);
+      context.restore();
+    }
+  }
+
   if (o <= 0) return;
   withAlpha(context, o, () => {
     const lift = 88 * (1 - o);
     context.save();
     context.translate(500, 215);
-    radialGlow(context, 0, lift, 170, main, 0.55);
+    // Risen, the glow stands still: one kept layer.
+    if (o < 1) radialGlow(context, 0, lift, 170, main, 0.55);
+    else drawStill(context, `rose-glow|${main}`, [-172, -172, 172, 172], (layer) => radialGlow(layer, 0, 0, 170, main, 0.55), true, { lasting: true });
     drawFigure(context, `rose-stem|${light}`, [-70, 0, 70, 215], 6, (context) => {
       strokePolyline(context, [[0, 10], [6, 70], [-4, 130], [2, 200]], '#3c9a6a', 5, 6);
       leaf(context, 2, 110, -0.5, 58, light);
       leaf(context, -2, 150, Math.PI + 0.45, 52, light);
     }, { move: { offset: [0, lift], travel: [0, 0, 0, 88] } });
     context.translate(0, lift);
-    let index = 0;
-    for (let r = 3; r >= 0; r -= 1) {
-      const petals = 8 - r;
-      const radius = 19 * (4 - r) * 0.8;
-      const scale = (1.85 - 0.23 * r) * o * 0.6;
-      for (let k = 0; k < petals; k += 1) {
-        const angle = (k / petals) * Math.PI * 2 + r * 0.4 + 0.12 * Math.sin(3 * p + index);
-        drawPetal(context, Math.sin(angle) * radius * 0.9, -Math.cos(angle) * radius * 0.5 - r * 4, scale, angle * 0.55, r === 0 ? '#ffffff' : light, r > 1 ? deep : main, 0.92, o < 1);
-        index += 1;
-      }
-    }
+    for (const petal of headPetals(p, main, light, deep)) drawHeadPetal(context, petal, o, 0.92);
     drawDiamond(context, 0, -6, 9, deep, light);
     context.restore();
 
