@@ -1,7 +1,8 @@
 // A comet, a nebula, two spiral galaxies joined by a figure of eight, and a final burst of light.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawSparkle, fanShadow, fillEllipse, glowRing, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context, type Point } from '../primitives.ts';
-import { drawStill } from '../still-layers.ts';
+import { canvasesAvailable, newCanvas } from '../canvas-surface.ts';
+import { drawFigure, drawingContext, drawStill, onDrawingWorker } from '../still-layers.ts';
 import { fullTurn, hashNoise, lerp, pulse, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
 
@@ -22,11 +23,52 @@ function comet(context: Context, c: number, light: string, main: string): void {
   drawSparkle(context, headX, headY, 9, '#ffffff');
 }
 
+/** The nebula bands wave as sin(x / 120 + 2πp): they keep their shape and slide left one wavelength over the timeline. */
+const waveLength = 120 * fullTurn;
+
+/** The six nebula bands at progress 0, from x = -20 to a wavelength past the stage. */
+function paintNebulaBands(context: Context, main: string, light: string): void {
+  for (let band = 0; band < 6; band += 1) {
+    const points: Point[] = [];
+    for (let x = -20; x <= 1020 + waveLength + 40; x += 40) points.push([x, 235 + (band - 2.5) * 22 + Math.sin(x / 120 + band * 0.9) * 40]);
+    strokePolyline(context, points, hexToRgba(band % 2 ? main : light, 0.09), 22 - band * 2, 16);
+  }
+}
+
 /** The two spiral galaxies' centres and turns at p: they turn in opposite directions. */
 const galaxies = (p: number): readonly (readonly [number, number, number])[] => [
   [285, 235, 0.9 * p],
   [715, 235, -0.9 * p],
 ];
+
+const armPoints = 90;
+
+/** The points of both galaxies' arms: 90 along each of four arms, from radius 18 to 232. */
+function drawGalaxyPoints(context: Context, turns: readonly (readonly [number, number, number])[], main: string, light: string): void {
+  // Only the points that land on the canvas (a band of the frame holds few of them), each filled on
+  // its own: many small paths fill sooner than one path of them all.
+  const m = context.getTransform();
+  const rows = context.canvas.height;
+  for (let i = 0; i < armPoints; i += 1) {
+    const t = i / (armPoints - 1);
+    const r = lerp(18, 232, t);
+    context.fillStyle = i % 5 === 0 ? '#ffffff' : hexToRgba(i % 2 ? light : main, 0.9 - t * 0.6);
+    for (const [cx, cy, turn] of turns) {
+      for (let arm = 0; arm < 4; arm += 1) {
+        const angle = arm * (fullTurn / 4) + t * 4.2 + turn;
+        const x = cx + Math.cos(angle) * r;
+        const y = cy + Math.sin(angle) * r * 0.42;
+        const size = 2.4 * (1 - t) + 0.6 + hashNoise(i + arm * 97) * 0.8;
+        const row = m.b * x + m.d * y + m.f;
+        const reach = size * Math.abs(m.d) + 2;
+        if (row + reach < 0 || row - reach > rows) continue;
+        context.beginPath();
+        context.arc(x, y, size, 0, fullTurn);
+        context.fill();
+      }
+    }
+  }
+}
 
 /**
  * Both galaxies: each a glow, four arms of 90 points and a white core. Neither's points reach the
@@ -38,40 +80,187 @@ function drawGalaxies(context: Context, p: number, main: string, light: string):
   drawStill(context, `galaxy-glows|${main}`, [135, 85, 865, 385], (layer) => {
     for (const [cx, cy] of turns) radialGlow(layer, cx, cy, 150, main, 0.5);
   }, true, { lasting: true });
-  // The points at the same place along each arm of both galaxies share a colour: one path for them,
-  // with only the points that land on the canvas (a band of the frame holds few of them).
-  const m = context.getTransform();
-  const rows = context.canvas.height;
-  for (let i = 0; i < 90; i += 1) {
-    const t = i / 89;
-    const r = lerp(18, 232, t);
-    let points = 0;
-    context.beginPath();
-    for (const [cx, cy, turn] of turns) {
-      for (let arm = 0; arm < 4; arm += 1) {
-        const angle = arm * (fullTurn / 4) + t * 4.2 + turn;
-        const x = cx + Math.cos(angle) * r;
-        const y = cy + Math.sin(angle) * r * 0.42;
-        const size = 2.4 * (1 - t) + 0.6 + hashNoise(i + arm * 97) * 0.8;
-        const row = m.b * x + m.d * y + m.f;
-        const reach = size * Math.abs(m.d) + 2;
-        if (row + reach < 0 || row - reach > rows) continue;
-        context.moveTo(x + size, y);
-        context.arc(x, y, size, 0, fullTurn);
-        points += 1;
-      }
-    }
-    if (points === 0) continue;
-    context.fillStyle = i % 5 === 0 ? '#ffffff' : hexToRgba(i % 2 ? light : main, 0.9 - t * 0.6);
-    context.fill();
-  }
+  drawGalaxyPoints(context, turns, main, light);
   drawStill(context, 'galaxy-cores', [235, 185, 765, 285], (layer) => {
     for (const [cx, cy] of turns) radialGlow(layer, cx, cy, 46, '#ffffff', 0.9);
   }, true, { lasting: true });
 }
 
+/** The figure of eight through both galaxies' centres, 241 points. */
+function figureOfEight(): Point[] {
+  const curve: Point[] = [];
+  for (let i = 0; i <= 240; i += 1) {
+    const t = (i / 240) * fullTurn;
+    const d = 1 + Math.cos(t) ** 2;
+    curve.push([500 + (390 * Math.sin(t)) / d, 235 + (240 * Math.sin(t) * Math.cos(t)) / d]);
+  }
+  return curve;
+}
+
 /** The length of the finale's ray k at its phase value f. */
 const rayLength = (k: number, f: number): number => 120 + 260 * f * (0.6 + 0.4 * hashNoise(k + 3901));
+
+/**
+ * The finale's 44 rays of scattered lengths at f, each fading along its own length; their shadows
+ * are blurred in four fans, of one colour and the shorter or longer half of the lengths each, fading
+ * alike: a ray's shadow then fades at most an eighth sooner or later than the ray.
+ */
+function paintRays(context: Context, f: number, main: string, light: string): void {
+  withShadowBatch(context, () => {
+    for (const [parity, colour] of [[0, main], [1, light]] as const) {
+      for (const longer of [false, true]) {
+        const rays: [number, number][] = [];
+        for (let k = parity; k < 44; k += 2) if (hashNoise(k + 3901) >= 0.5 === longer) rays.push([(k / 44) * fullTurn, rayLength(k, f)]);
+        fanShadow(context, 500, 235, 0, Math.max(...rays.map(([, reach]) => reach)), rays, colour, 1.6, 0.5);
+      }
+    }
+    for (let k = 0; k < 44; k += 1) {
+      const angle = (k / 44) * fullTurn;
+      const length = rayLength(k, f);
+      const tip: Point = [500 + Math.cos(angle) * length, 235 + Math.sin(angle) * length];
+      strokePolyline(context, [[500, 235], tip], linearGradient(context, 500, 235, tip[0], tip[1], [[0, hexToRgba(k % 2 ? light : main, 0.5)], [1, hexToRgba(k % 2 ? light : main, 0)]]), 1.6);
+    }
+  });
+}
+
+/** The rays are painted at these steps of f, and between two steps the two pictures are faded into each other. */
+const raySteps = 4;
+
+interface RayPicture {
+  canvas?: HTMLCanvasElement;
+  left: number;
+  top: number;
+}
+
+/** Per canvas, the pictures of the ray steps for one transform and size of it. */
+const rayPictures = new WeakMap<Context['canvas'], { id: string; steps: Map<number, RayPicture> }>();
+
+/**
+ * The part of the rays' picture at step s that lands on the canvas, painted once. Kept apart from the
+ * shared sprites: the finale draws from them for a fifth of the timeline, long after they were painted
+ * ahead, and the glows and sprites used meanwhile would push them out of a shared cache.
+ */
+function rayPicture(context: Context, m: DOMMatrix, s: number, main: string, light: string): RayPicture {
+  const { width, height } = context.canvas;
+  const id = `${main}|${light}|${m.a},${m.d},${m.e},${m.f}|${width}x${height}`;
+  let kept = rayPictures.get(context.canvas);
+  if (!kept || kept.id !== id) {
+    for (const picture of kept?.steps.values() ?? []) if (picture.canvas) picture.canvas.width = 0;
+    kept = { id, steps: new Map() };
+    rayPictures.set(context.canvas, kept);
+  }
+  let picture = kept.steps.get(s);
+  if (picture) return picture;
+  const f = s / raySteps;
+  // The longest ray, with room for its shadow; from tile edges of the canvas, so the soft shadows
+  // painted in it fall on the same texels in every band.
+  const reach = rayLength(0, 0) + 260 * f;
+  const room = 2 * 11 + 2;
+  const left = Math.floor(Math.max(m.a * (500 - reach) + m.e - room, -1) / 32) * 32;
+  const top = Math.floor(Math.max(m.d * (235 - reach) + m.f - room, -1) / 32) * 32;
+  const right = Math.ceil(Math.min(m.a * (500 + reach) + m.e + room, width + 1));
+  const bottom = Math.ceil(Math.min(m.d * (235 + reach) + m.f + room, height + 1));
+  picture = { left, top };
+  if (right > left && bottom > top) {
+    const canvas = newCanvas(right - left, bottom - top);
+    const layer = drawingContext(canvas);
+    if (layer) {
+      layer.setTransform(m.a, 0, 0, m.d, m.e - left, m.f - top);
+      paintRays(layer, f, main, light);
+      picture.canvas = canvas;
+    }
+  }
+  kept.steps.set(s, picture);
+  return picture;
+}
+
+/** Whether the rays are drawn from pictures of their steps: on a drawing worker, in an upright frame. */
+const raysFromSteps = (m: DOMMatrix): boolean => onDrawingWorker() && canvasesAvailable() && m.b === 0 && m.c === 0 && m.a > 0 && m.a === m.d;
+
+/**
+ * The rays at f. On a drawing worker, from the pictures of the steps on either side of f, each faded
+ * by how near f is to it: a ray fades linearly towards its tip, and two such fades of lengths a step
+ * apart, mixed, fade as the one of the length between to within a few colour levels.
+ */
+function drawRays(context: Context, f: number, main: string, light: string): void {
+  const m = context.getTransform();
+  if (!raysFromSteps(m)) {
+    paintRays(context, f, main, light);
+    return;
+  }
+  const at = f * raySteps;
+  const step = Math.min(raySteps - 1, Math.floor(at));
+  const near = at - step;
+  const below = rayPicture(context, m, step, main, light);
+  const above = rayPicture(context, m, step + 1, main, light);
+  // Without a mix, the one picture shown at its share.
+  let shown = near === 0 ? below : above;
+  let share = near === 0 ? 1 : near;
+  if (!shown.canvas) return;
+  const { width, height } = shown.canvas;
+  // Mixed as (1 - near) of one and near of the other, then laid down: two fades laid down one over
+  // the other would leave the centre, where the rays of both cover each other, too faint.
+  const mix = near > 0 && below.canvas ? raysMix(context, width, height) : undefined;
+  if (mix && below.canvas) {
+    mix.globalCompositeOperation = 'copy';
+    mix.globalAlpha = 1 - near;
+    mix.drawImage(below.canvas, below.left - above.left, below.top - above.top);
+    mix.globalCompositeOperation = 'lighter';
+    mix.globalAlpha = near;
+    mix.drawImage(shown.canvas, 0, 0);
+    shown = { canvas: mix.canvas, left: above.left, top: above.top };
+    share = 1;
+  }
+  context.save();
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.shadowBlur = 0;
+  context.shadowColor = 'rgba(0,0,0,0)';
+  context.globalAlpha *= share;
+  context.drawImage(shown.canvas!, 0, 0, width, height, shown.left, shown.top, width, height);
+  context.restore();
+}
+
+/** Per canvas, the canvas the two ray steps are mixed on, at least w × h. */
+const raysMixes = new WeakMap<Context['canvas'], Context>();
+
+function raysMix(context: Context, w: number, h: number): Context | undefined {
+  let mix = raysMixes.get(context.canvas);
+  if (!mix || mix.canvas.width < w || mix.canvas.height < h) {
+    if (mix) mix.canvas.width = 0;
+    const made = drawingContext(newCanvas(w, h));
+    if (!made) return undefined;
+    mix = made;
+    raysMixes.set(context.canvas, mix);
+  }
+  return mix;
+}
+
+/**
+ * Paints the pictures of all the ray steps, before the finale shows: the frame that opens an effect
+ * draws a moment of the turning galaxies ahead, and paints them there.
+ */
+function paintRaysAhead(context: Context, main: string, light: string): void {
+  const m = context.getTransform();
+  if (!raysFromSteps(m)) return;
+  for (let s = 0; s <= raySteps; s += 1) rayPicture(context, m, s, main, light);
+}
+
+/** The finale at f: growing glows, two expanding rings, the rays, a light bar and 70 sparkles spreading out. */
+function drawFinale(context: Context, f: number, main: string, light: string, rays: typeof drawRays): void {
+  radialGlow(context, 500, 235, 200 + 200 * f, light, 0.5);
+  radialGlow(context, 500, 235, 80 + 60 * f, '#ffffff', 0.7);
+  rays(context, f, main, light);
+  withShadowBatch(context, () => {
+    glowRing(context, 500, 235, 120 + 300 * f, 50 + 130 * f, light, 3, 0, 1 - 0.6 * f);
+    glowRing(context, 500, 235, 60 + 420 * f, 25 + 180 * f, main, 2, 0, 1 - 0.7 * f);
+  });
+  fillEllipse(context, 500, 235, 480 * f, 3, hexToRgba('#ffffff', 0.8));
+  for (let i = 0; i < 70; i += 1) {
+    const angle = 2.399 * i;
+    const d = lerp(30, 420, (i % 35) / 34) * f;
+    drawSparkle(context, 500 + Math.cos(angle) * d, 235 + Math.sin(angle) * d * 0.55, 1.5 + (i % 3), i % 4 === 0 ? main : light, 0.8);
+  }
+}
 
 export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftEffectTheme): void {
   const [main, light, deep] = theme.colors;
@@ -87,12 +276,9 @@ export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftE
       radialGlow(context, 300, 220, 260, deep, 0.45);
       radialGlow(context, 700, 250, 280, main, 0.35);
     }, true, { lasting: true });
-    withShadowBatch(context, () => {
-      for (let band = 0; band < 6; band += 1) {
-        const points: Point[] = [];
-        for (let x = -20; x <= 1020; x += 40) points.push([x, 235 + (band - 2.5) * 22 + Math.sin(x / 120 + band * 0.9 + fullTurn * p) * 40]);
-        strokePolyline(context, points, hexToRgba(band % 2 ? main : light, 0.09), 22 - band * 2, 16);
-      }
+    // One picture of the six bands, copied a wavelength's part to the left.
+    drawFigure(context, `galaxy-nebula-bands|${main}|${light}`, [-50, 100, 1070 + waveLength, 370], 16, (context) => withShadowBatch(context, () => paintNebulaBands(context, main, light)), {
+      move: { offset: [-waveLength * p, 0], travel: [-waveLength, 0, 0, 0] },
     });
     // The particles of each colour are one path; the sparkles among them go on top.
     const particles = [new Path2D(), new Path2D(), new Path2D()];
@@ -115,18 +301,14 @@ export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftE
   if (g > 0) {
     withAlpha(context, g, () => {
       drawGalaxies(context, p, main, light);
-      const curve: Point[] = [];
-      for (let i = 0; i <= 240; i += 1) {
-        const t = (i / 240) * fullTurn;
-        const d = 1 + Math.cos(t) ** 2;
-        curve.push([500 + (390 * Math.sin(t)) / d, 235 + (240 * Math.sin(t) * Math.cos(t)) / d]);
-      }
-      // The curve stands still: kept as a layer once it has faded in.
+      // The curve and the gem stand still: copied from pictures of them, faded as they are copied.
       drawStill(context, `galaxy-curve|${main}|${light}`, [100, 140, 900, 330], (layer) => {
+        const curve = figureOfEight();
         strokePolyline(layer, curve, linearGradient(layer, 110, 0, 890, 0, [[0, main], [0.5, '#ffffff'], [1, main]]), 2.2);
         strokePolyline(layer, curve, hexToRgba(light, 0.25), 8);
-      });
-      drawDiamond(context, 500, 235, 20, deep, light);
+      }, true, { lasting: true });
+      drawFigure(context, `galaxy-gem|${deep}|${light}`, [480, 212, 520, 258], 20, (context) => drawDiamond(context, 500, 235, 20, deep, light));
+      const curve = figureOfEight();
       for (let i = 0; i < 27; i += 1) {
         const [x, y] = curve[(i * 9 + Math.floor(p * 240)) % curve.length]!;
         drawSparkle(context, x, y, 2.5 + (i % 3), light, 0.5 + 0.5 * pulse(p + i * 0.05, 3));
@@ -134,38 +316,13 @@ export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftE
     });
   }
 
-  if (f > 0) {
-    withAlpha(context, f, () => {
-      drawStill(context, `galaxy-finale|${main}|${light}|${f}`, [0, -200, 1000, 680], (context) => {
-        radialGlow(context, 500, 235, 200 + 200 * f, light, 0.5);
-        radialGlow(context, 500, 235, 80 + 60 * f, '#ffffff', 0.7);
-        withShadowBatch(context, () => {
-          glowRing(context, 500, 235, 120 + 300 * f, 50 + 130 * f, light, 3, 0, 1 - 0.6 * f);
-          glowRing(context, 500, 235, 60 + 420 * f, 25 + 180 * f, main, 2, 0, 1 - 0.7 * f);
-          // 44 rays of scattered lengths, each fading along its own length; their shadows are blurred
-          // in four fans, of one colour and the shorter or longer half of the lengths each, fading
-          // alike: a ray's shadow then fades at most an eighth sooner or later than the ray.
-          for (const [parity, colour] of [[0, main], [1, light]] as const) {
-            for (const longer of [false, true]) {
-              const rays: [number, number][] = [];
-              for (let k = parity; k < 44; k += 2) if (hashNoise(k + 3901) >= 0.5 === longer) rays.push([(k / 44) * fullTurn, rayLength(k, f)]);
-              fanShadow(context, 500, 235, 0, Math.max(...rays.map(([, reach]) => reach)), rays, colour, 1.6, 0.5);
-            }
-          }
-          for (let k = 0; k < 44; k += 1) {
-            const angle = (k / 44) * fullTurn;
-            const length = rayLength(k, f);
-            const tip: Point = [500 + Math.cos(angle) * length, 235 + Math.sin(angle) * length];
-            strokePolyline(context, [[500, 235], tip], linearGradient(context, 500, 235, tip[0], tip[1], [[0, hexToRgba(k % 2 ? light : main, 0.5)], [1, hexToRgba(k % 2 ? light : main, 0)]]), 1.6);
-          }
-        });
-        fillEllipse(context, 500, 235, 480 * f, 3, hexToRgba('#ffffff', 0.8));
-        for (let i = 0; i < 70; i += 1) {
-          const angle = 2.399 * i;
-          const d = lerp(30, 420, (i % 35) / 34) * f;
-          drawSparkle(context, 500 + Math.cos(angle) * d, 235 + Math.sin(angle) * d * 0.55, 1.5 + (i % 3), i % 4 === 0 ? main : light, 0.8);
-        }
-      });
-    });
+  if (f <= 0) {
+    if (p >= 0.45 && p < 0.6) paintRaysAhead(context, main, light);
+    return;
   }
+  withAlpha(context, f, () => {
+    // Spread out in full, the finale stands still: copied from a kept picture of it.
+    if (f === 1) drawStill(context, `galaxy-finale|${main}|${light}`, [0, -200, 1000, 680], (layer) => drawFinale(layer, 1, main, light, paintRays), true, { lasting: true });
+    else drawFinale(context, f, main, light, drawRays);
+  });
 }
