@@ -1,7 +1,7 @@
 // A phoenix of amethyst feathers rising out of a glowing horizon, its wings spread wide.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawPetal, fillEllipse, fillPath, glowArc, glowRay, hexToRgba, linearGradient, radialGlow, withAlpha, type Context } from '../primitives.ts';
-import { drawingContext, drawSprite, evenScale, type Bounds } from '../still-layers.ts';
+import { drawingContext, drawSprite, evenScale, onDrawingWorker, type Bounds } from '../still-layers.ts';
 import { canvasesAvailable, newCanvas } from '../canvas-surface.ts';
 import { fullTurn, lerp, pulse, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
@@ -199,6 +199,9 @@ function drawPicture(context: Context, { canvas, box }: Picture): void {
   context.restore();
 }
 
+const heroGlowRadius = 300;
+const heroGlowAlpha = 0.5;
+
 const tailPlumes = [[-0.28, 190], [0, 235], [0.28, 190]] as const;
 
 /** Body, head, beak, crest, eye and breast gem: the part of the phoenix that keeps its shape. */
@@ -244,81 +247,102 @@ const coreBounds: Bounds = [-40, -162, 40, 86];
 /** Device pixels around the core for the body's glow (blurred by 18). */
 const coreRoom = 38;
 
-interface HeroPictures {
-  wing: Picture;
-  core: Picture;
-  plumes: Map<number, Picture>;
+/** Steps between the sizes the core's pictures are painted at while the phoenix grows, down from its full size. */
+const growthStep = Math.log(1.5);
+/** The smallest of them, about a tenth of the full size: below it the phoenix has barely begun to show. */
+const smallestStep = 6;
+
+/** The look a canvas's pictures of the phoenix are painted for: its colours and its full scale. */
+const lookOf = (colours: Colours, unit: number): string => `${colours.join()}|${Math.round(unit * 1e6)}`;
+
+/** The right wing at the resting spread, painted at the phoenix's full size (`unit` device pixels a unit). */
+function wingPicture(context: Context, unit: number, colours: Colours): Picture | null {
+  return picture(context.canvas, lookOf(colours, unit), 'wing', unit, wingBounds(restingSpread), featherRoom, (layer) => paintRightWing(layer, restingSpread, colours, paintFeather));
 }
 
+/** The growth step of the core drawn at `size` of its full size: the first of the sizes at or above it. */
+const growthStepOf = (size: number): number => (size >= 1 ? 0 : Math.min(smallestStep, Math.floor(Math.log(1 / size) / growthStep)));
+
 /**
- * The phoenix's parts painted once per canvas at the scene's scale (the hero's full size): the right
- * wing at the resting spread, the three tail plumes upright, and the core. Nothing where a picture
- * cannot be made.
+ * The core's picture at growth step `step`. While the phoenix grows, the core is painted at the step
+ * at or above its size and drawn smaller, so that its glows keep about their width in device pixels,
+ * as when it was drawn shape by shape, and a few pictures are made on the way, not one a frame.
  */
-function heroPictures(context: Context, scale: number, colours: Colours): HeroPictures | undefined {
-  if (!canvasesAvailable()) return undefined;
-  const look = `${colours.join()}|${Math.round(scale * 1e6)}`;
-  const target = context.canvas;
-  const wing = picture(target, look, 'wing', scale, wingBounds(restingSpread), featherRoom, (layer) => paintRightWing(layer, restingSpread, colours, paintFeather));
-  const core = picture(target, look, 'core', scale, coreBounds, coreRoom, (layer) => paintCore(layer, colours));
-  const plumes = new Map<number, Picture>();
-  for (const [, length] of tailPlumes) {
-    const plume = picture(target, look, `plume|${length}`, scale, featherBounds(length), featherRoom, (layer) => paintFeather(layer, length, colours));
-    if (!plume) return undefined;
-    plumes.set(length, plume);
+function corePicture(context: Context, unit: number, colours: Colours, step: number): Picture | null {
+  return picture(context.canvas, lookOf(colours, unit), `core|${step}`, unit * Math.exp(-step * growthStep), coreBounds, coreRoom, (layer) => paintCore(layer, colours));
+}
+
+/** A tail plume upright, painted at the phoenix's full size. */
+function plumePicture(context: Context, unit: number, colours: Colours, length: number): Picture | null {
+  return picture(context.canvas, lookOf(colours, unit), `plume|${length}`, unit, featherBounds(length), featherRoom, (layer) => paintFeather(layer, length, colours));
+}
+
+/** Canvases on which the phoenix's glow has been asked for ahead. */
+const glowAskedAhead = new WeakSet<Context['canvas']>();
+
+/**
+ * Paints what the phoenix will need in the frames before it shows: the wing and the plumes in the
+ * last of them (a drawing worker has painted those ahead on its first frame already); on a drawing
+ * worker one of the core's growth steps a frame, from the smallest up, each drawn out at once (a pixel
+ * read back) so that it is drawn in the frame that paints it, and after them the glow's faded sprite.
+ * The page, whose frames are whole and dear already, paints the core's steps as they are needed.
+ */
+function paintAhead(context: Context, p: number, unit: number, colours: Colours): void {
+  if (p > 0.32) {
+    wingPicture(context, unit, colours);
+    for (const [, length] of tailPlumes) plumePicture(context, unit, colours, length);
   }
-  if (!wing || !core) return undefined;
-  return { wing, core, plumes };
-}
-
-/** The tail plume at `angle` swaying with p, in the hero's frame. */
-function plumeFrame(context: Context, angle: number, p: number): void {
-  context.translate(0, 60);
-  context.rotate(Math.PI / 2 + angle + 0.05 * Math.sin(fullTurn * p + angle * 4));
-}
-
-/**
- * The hero in its frame, painted part by part: the wings feather by feather at their spread. For a
- * canvas without pictures.
- */
-function paintHero(context: Context, p: number, spread: number, colours: Colours): void {
-  const drawFeather = (layer: Context, length: number, featherColours: Colours): void => feather(layer, length, 0, featherColours);
-  paintRightWing(context, spread, colours, drawFeather);
+  if (!onDrawingWorker()) return;
+  const kept = picturesOf.get(context.canvas)?.pictures;
+  for (let step = smallestStep; step >= 0; step -= 1) {
+    if (kept?.has(`core|${step}`)) continue;
+    corePicture(context, unit, colours, step)?.canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
+    return;
+  }
+  if (glowAskedAhead.has(context.canvas)) return;
+  glowAskedAhead.add(context.canvas);
+  // Once faded in, the glow keeps one alpha, and a glow asked for at one alpha a few times (six) gets
+  // a sprite faded to it: asked for here, far off the canvas, that sprite is made now rather than in a
+  // frame where the phoenix rests.
   context.save();
-  context.scale(-1, 1);
-  paintRightWing(context, spread, colours, drawFeather);
+  context.setTransform(unit, 0, 0, unit, -1e6, -1e6);
+  context.globalAlpha = 1;
+  for (let i = 0; i < 8; i += 1) radialGlow(context, 0, 0, heroGlowRadius, colours[0], heroGlowAlpha);
   context.restore();
+}
+
+/** The three tail plumes in the hero's frame, swaying with p: from their pictures, else from sprites. */
+function drawPlumes(context: Context, p: number, colours: Colours, pictureOf: (length: number) => Picture | null): void {
   for (const [angle, length] of tailPlumes) {
     context.save();
-    plumeFrame(context, angle, p);
-    feather(context, length, 0, colours);
+    context.translate(0, 60);
+    context.rotate(Math.PI / 2 + angle + 0.05 * Math.sin(fullTurn * p + angle * 4));
+    const plume = pictureOf(length);
+    if (plume) drawPicture(context, plume);
+    else feather(context, length, 0, colours);
     context.restore();
   }
-  paintCore(context, colours);
 }
 
 /**
- * The hero in its frame from its pictures: each copy is one resampled picture instead of eleven
- * turned feathers and their glows. The wings breathe open and closed by the affine map closest to
- * their spread, the right one as it is and the left one mirrored; they do not meet, so the order of
- * the copies does not show. While the phoenix fades in, each picture fades as one piece.
+ * The two wings in the hero's frame: from the picture of the right wing, breathing open and closed by
+ * the affine map closest to their spread, as it is and mirrored (one resampled copy each instead of
+ * eleven turned feathers and their glows); else feather by feather. They do not meet, so the order
+ * does not show. While the phoenix fades in, the picture fades as one piece.
  */
-function drawHero(context: Context, pictures: HeroPictures, p: number, spread: number): void {
-  const map = spreadMap(spread);
+function drawWings(context: Context, wing: Picture | null, spread: number, colours: Colours): void {
+  const map = wing ? spreadMap(spread) : undefined;
   for (const side of [1, -1]) {
     context.save();
     context.scale(side, 1);
-    context.transform(...map);
-    drawPicture(context, pictures.wing);
+    if (wing && map) {
+      context.transform(...map);
+      drawPicture(context, wing);
+    } else {
+      paintRightWing(context, spread, colours, (layer, length, featherColours) => feather(layer, length, 0, featherColours));
+    }
     context.restore();
   }
-  for (const [angle, length] of tailPlumes) {
-    context.save();
-    plumeFrame(context, angle, p);
-    drawPicture(context, pictures.plumes.get(length)!);
-    context.restore();
-  }
-  drawPicture(context, pictures.core);
 }
 
 export function drawAmethystPhoenixScene(context: Context, p: number, theme: GiftEffectTheme): void {
@@ -326,8 +350,8 @@ export function drawAmethystPhoenixScene(context: Context, p: number, theme: Gif
   const colours: Colours = [main, light, deep];
   const a = smoothRange(p, 0.08, 0.4);
   const o = smoothRange(p, 0.34, 0.7);
-  // Device pixels per unit of the hero at its full size: its pictures are painted at that scale.
-  const scale = evenScale(context.getTransform());
+  // Device pixels per unit of the phoenix at its full size.
+  const unit = evenScale(context.getTransform());
 
   withAlpha(context, a, () => {
     for (let k = 0; k < 7; k += 1) radialGlow(context, 120 + 125 * k, 330, 120 + 20 * pulse(p + 0.13 * k), k % 2 === 0 ? main : deep, 0.34);
@@ -338,10 +362,9 @@ export function drawAmethystPhoenixScene(context: Context, p: number, theme: Gif
     });
   });
 
+  const pictures = unit !== undefined && canvasesAvailable();
   if (o <= 0) {
-    // The frame before the phoenix shows paints its pictures, unseen (a drawing worker has painted
-    // them ahead on its first frame already).
-    if (p > 0.32 && scale !== undefined) heroPictures(context, scale, colours);
+    if (pictures) paintAhead(context, p, unit, colours);
     return;
   }
   withAlpha(context, o, () => {
@@ -349,11 +372,13 @@ export function drawAmethystPhoenixScene(context: Context, p: number, theme: Gif
     context.translate(500, 215 + 120 * (1 - o));
     const breathe = o * (0.95 + 0.045 * Math.sin(fullTurn * 1.4 * p));
     context.scale(breathe, breathe);
-    radialGlow(context, 0, 0, 300, main, 0.5);
+    radialGlow(context, 0, 0, heroGlowRadius, main, heroGlowAlpha);
     const spread = 0.9 + 0.1 * Math.sin(fullTurn * 1.4 * p);
-    const pictures = scale === undefined ? undefined : heroPictures(context, scale, colours);
-    if (pictures) drawHero(context, pictures, p, spread);
-    else paintHero(context, p, spread, colours);
+    drawWings(context, pictures ? wingPicture(context, unit, colours) : null, spread, colours);
+    drawPlumes(context, p, colours, (length) => (pictures ? plumePicture(context, unit, colours, length) : null));
+    const core = pictures ? corePicture(context, unit, colours, growthStepOf(breathe)) : null;
+    if (core) drawPicture(context, core);
+    else paintCore(context, colours);
     context.restore();
 
     for (let i = 0; i < 19; i += 1) {
