@@ -124,8 +124,10 @@ export function drawStarWhaleScene(context: Context, p: number, theme: GiftEffec
   withAlpha(context, o, () => {
     context.save();
     context.translate(520 + 425 * (1 - o), 235 - 100 * (1 - o));
+    // The glow is round, so the sway does not move it: once the whale has swum in, one kept layer.
+    if (o < 1) radialGlow(context, 0, 0, 280, main, 0.42);
+    else drawStill(context, `whale-glow|${main}`, [-282, -282, 282, 282], (layer) => radialGlow(layer, 0, 0, 280, main, 0.42), true, { lasting: true });
     context.rotate(0.025 * Math.sin(fullTurn * p));
-    radialGlow(context, 0, 0, 280, main, 0.42);
     const tailSwing = 0.12 * Math.sin(fullTurn * 2 * p);
     context.save();
     context.translate(205, -8);
