@@ -1,6 +1,6 @@
 // A small universe: nebula clouds, tilted orbits and five planets, the largest ringed at the centre.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
-import { drawCloud, drawPlanetBands, drawPlanetBody, drawSparkle, glowRay, glowRing, hexToRgba, radialGlow, withAlpha, type Context } from '../primitives.ts';
+import { drawCloud, drawPlanet, drawSparkle, glowRay, glowRing, hexToRgba, radialGlow, withAlpha, type Context } from '../primitives.ts';
 import { drawingContext, drawStill } from '../still-layers.ts';
 import { canvasesAvailable, newCanvas } from '../canvas-surface.ts';
 import { fullTurn, hashNoise, pulse, smoothRange } from '../timing.ts';
@@ -14,17 +14,17 @@ const planets = [
   [272, 100, 28, false],
 ] as const;
 
-/** Per canvas drawn on: the bands and rings of each planet painted once at full size, to be copied scaled. */
+/** Per canvas drawn on: each planet, glow, sphere, bands and rings, painted once at full size. */
 const planetPictures = new WeakMap<Context['canvas'], Map<string, HTMLCanvasElement>>();
 
-/** Device pixels from a planet picture's centre to its edge. */
-const pictureHalf = (r: number, scale: number): number => Math.ceil(2.2 * r * scale) + 16;
+/** Device pixels from a planet picture's centre to its edge: its glow's square, or its rings with their blur. */
+const pictureHalf = (r: number, scale: number): number => Math.ceil(Math.max(2.3 * r * scale, 2.2 * r * scale + 16));
 
 /** Whether the frame only moves and scales evenly, as a planet's picture is copied. */
 const plainFrame = (m: DOMMatrix): boolean => m.b === 0 && m.c === 0 && m.a > 0 && m.d === m.a && canvasesAvailable();
 
 /**
- * The picture of the bands and rings of a planet of full radius r around the frame's origin, painted
+ * The picture of a planet of full radius r around the frame's origin, painted
  * the first time it is asked for on this canvas; nothing where it would not reach the canvas (a band
  * of the frame above or below the planet) or no canvas is to be had.
  */
@@ -54,12 +54,12 @@ function planetPicture(context: Context, key: string, r: number, paint: (layer: 
 }
 
 /**
- * The bands and rings of a planet of full radius r at radius `size` around the frame's origin, copied
- * scaled from its picture (blurred rings painted afresh every frame of a planet's growth are the
- * dearest part of the scene): its lines and glows grow with it. Painted directly where the frame
- * turns or no canvas is to be had.
+ * A planet of full radius r at radius `size` around the frame's origin, copied from its picture: scaled
+ * while it grows (its glow, outline and rings grow with it), to whole pixels once it is in place. Its
+ * large glow, sphere and blurred rings painted afresh every frame were the dearest part of the scene.
+ * Painted directly where the frame turns or no canvas is to be had.
  */
-function drawPlanetBandsFrom(context: Context, picture: HTMLCanvasElement | undefined, r: number, size: number, paint: (layer: Context, radius: number) => void): void {
+function drawPlanetFrom(context: Context, picture: HTMLCanvasElement | undefined, r: number, size: number, paint: (layer: Context, radius: number) => void): void {
   const m = context.getTransform();
   if (!plainFrame(m)) {
     paint(context, size);
@@ -67,12 +67,14 @@ function drawPlanetBandsFrom(context: Context, picture: HTMLCanvasElement | unde
   }
   // No picture: the planet does not reach this canvas.
   if (!picture) return;
-  const reach = (pictureHalf(r, m.a) * size) / r;
+  const half = pictureHalf(r, m.a);
+  const reach = (half * size) / r;
   context.save();
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.shadowBlur = 0;
   context.shadowColor = 'rgba(0,0,0,0)';
-  context.drawImage(picture, m.e - reach, m.f - reach, 2 * reach, 2 * reach);
+  if (size === r) context.drawImage(picture, Math.round(m.e) - half, Math.round(m.f) - half);
+  else context.drawImage(picture, m.e - reach, m.f - reach, 2 * reach, 2 * reach);
   context.restore();
 }
 
@@ -124,7 +126,7 @@ export function drawStarUniverseScene(context: Context, p: number, theme: GiftEf
       const [key, body, shine] = planetLook(index, main, light, deep);
       context.save();
       context.translate(x, y);
-      if (plainFrame(context.getTransform())) planetPicture(context, key, r, (layer) => drawPlanetBands(layer, 0, 0, r, body, shine, ringed));
+      if (plainFrame(context.getTransform())) planetPicture(context, key, r, (layer) => drawPlanet(layer, 0, 0, r, body, shine, ringed));
       context.restore();
     }
   }
@@ -139,15 +141,9 @@ export function drawStarUniverseScene(context: Context, p: number, theme: GiftEf
       const [key, body, shine] = planetLook(index, main, light, deep);
       context.save();
       context.translate(x, y + bob);
-      const bands = (layer: Context, radius: number): void => drawPlanetBands(layer, 0, 0, radius, body, shine, ringed);
-      const picture = plainFrame(context.getTransform()) ? planetPicture(context, key, r, (layer) => bands(layer, r)) : undefined;
-      const whole = (layer: Context): void => {
-        drawPlanetBody(layer, 0, 0, size, body, shine);
-        drawPlanetBandsFrom(layer, picture, r, size, bands);
-      };
-      // Growing: the glow and sphere drawn afresh, the bands and rings copied scaled. In place: kept.
-      if (o < 1) whole(context);
-      else if (picture || !plainFrame(context.getTransform())) drawStill(context, `${key}|${size}`, [-2.4 * size, -2.4 * size, 2.4 * size, 2.4 * size], whole, false, { lasting: true });
+      const planet = (layer: Context, radius: number): void => drawPlanet(layer, 0, 0, radius, body, shine, ringed);
+      const picture = plainFrame(context.getTransform()) ? planetPicture(context, key, r, (layer) => planet(layer, r)) : undefined;
+      drawPlanetFrom(context, picture, r, size, planet);
       context.restore();
     }
     for (let i = 0; i < 18; i += 1) {
