@@ -34,10 +34,14 @@ export function drawGiftBackdrop(context: Context, p: number, theme: GiftEffectT
   // The stars of each colour are one path, filled once; the sparkles go on top of them all.
   const white = new Path2D();
   const tinted = new Path2D();
+  // Upright (as every frame is), the stars above or below the canvas (a drawing worker's band) are left out of the paths.
+  const m = context.getTransform();
+  const rows = m.b === 0 && m.c === 0 ? context.canvas.height : undefined;
   for (let i = 0; i < stars; i += 1) {
-    const x = (hashNoise(i + 67) * 1000 + drift * ((i % 3) + 1)) % 1000;
     const y = hashNoise(i + 891) * 480;
     const r = 0.4 + hashNoise(i + 413) * growth;
+    if (rows !== undefined && (m.d * (y + r) + m.f < -1 || m.d * (y - r) + m.f > rows + 1)) continue;
+    const x = (hashNoise(i + 67) * 1000 + drift * ((i % 3) + 1)) % 1000;
     const path = i % 7 === 0 ? tinted : white;
     path.moveTo(x + r, y);
     path.arc(x, y, r, 0, fullTurn);

@@ -34,6 +34,59 @@ export function linearGradient(context: Context, x0: number, y0: number, x1: num
   return gradient;
 }
 
+/** The most a unit length grows under the linear part of m (its largest singular value). */
+function stretch(m: DOMMatrix): number {
+  const sum = m.a * m.a + m.b * m.b + m.c * m.c + m.d * m.d;
+  const det = m.a * m.d - m.b * m.c;
+  return Math.sqrt((sum + Math.sqrt(Math.max(0, sum * sum - 4 * det * det))) / 2);
+}
+
+/**
+ * Whether all a piece draws lies off the context's canvas: its box (x0, y0)–(x1, y1) in the context's
+ * units under m, `reach` units and `pad` device pixels (its blur) around it. On a drawing worker the
+ * canvas holds one band of the frame's rows and most of a scene lies outside it: such a piece is
+ * skipped before any of its state changes, sprites or shadows, which cost the same whether it lands or not.
+ */
+function offCanvas(context: Context, m: DOMMatrix, x0: number, y0: number, x1: number, y1: number, reach: number, pad: number): boolean {
+  // A shadow the caller left set would fall further than the piece's own.
+  if (context.shadowBlur !== 0 || context.shadowOffsetX !== 0 || context.shadowOffsetY !== 0) return false;
+  const r = reach * stretch(m) + pad;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const u of [x0, x1]) {
+    for (const v of [y0, y1]) {
+      const x = m.a * u + m.c * v + m.e;
+      const y = m.b * u + m.d * v + m.f;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+    }
+  }
+  const { width, height } = context.canvas;
+  return bottom + r < 0 || top - r > height || right + r < 0 || left - r > width;
+}
+
+/** The box (x0, y0, x1, y1) of points. */
+function pointsBox(points: readonly Point[]): [number, number, number, number] {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const [x, y] of points) {
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+  }
+  return [x0, y0, x1, y1];
+}
+
+/** Device pixels a shadow blurred by `blur` reaches beyond its shape, with room to spare (also for the wider strokes of a faint one). */
+const blurReach = (blur: number): number => 2 * blur + 4;
+
 /** Texels from the centre to the rim of a glow sprite. */
 const glowSpriteRadius = 384;
 /** Below this many device pixels of radius a glow is filled directly: small, and cheap either way. */
@@ -74,6 +127,9 @@ export function radialGlow(context: Context, x: number, y: number, radius: numbe
   const scale = evenScale(m);
   const device = scale === undefined ? 0 : radius * scale;
   if (device >= smallestSpriteGlow) {
+    // A band of rows a drawing worker draws needs no faded sprite of a glow above or below it.
+    const cy = m.b * x + m.d * y + m.f;
+    if (cy + device < 0 || cy - device > context.canvas.height) return;
     const faded = clampUnit(alpha) * context.globalAlpha;
     const level = Math.round(faded * 255);
     if (level === 0) return;
@@ -101,7 +157,6 @@ export function radialGlow(context: Context, x: number, y: number, radius: numbe
     }
     if (sprite) {
       const cx = m.a * x + m.c * y + m.e;
-      const cy = m.b * x + m.d * y + m.f;
       context.save();
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.globalAlpha = copyAlpha;
@@ -177,6 +232,7 @@ function faintShadow(context: Context, whole: (context: Context) => void, color:
   if (strength * 255 < 0.5) return true;
   if (strength > faintestBlurred) return false;
   const steps = Math.max(1, Math.ceil((strength * 255) / levelsPerStep));
+  const widths = stepWidths(half, sigma, steps, peak, across);
   context.save();
   context.lineCap = 'round';
   context.lineJoin = 'round';
@@ -184,6 +240,22 @@ function faintShadow(context: Context, whole: (context: Context) => void, color:
   context.globalAlpha *= (colourAlpha(color) * peak) / steps;
   context.beginPath();
   whole(context);
+  for (const width of widths) {
+    context.lineWidth = width / scale;
+    context.stroke();
+  }
+  context.restore();
+  return true;
+}
+
+/** The device widths of a faint shadow's steps, by line half-width, blur and step count: the same lines are drawn every frame. */
+const stepWidthsKept = new Map<string, number[]>();
+
+function stepWidths(half: number, sigma: number, steps: number, peak: number, across: (d: number) => number): number[] {
+  const key = `${half}|${sigma}|${steps}`;
+  let widths = stepWidthsKept.get(key);
+  if (widths) return widths;
+  widths = [];
   for (let i = 1; i <= steps; i += 1) {
     // Out to where the blurred profile falls to the middle of this step.
     const level = (peak * (i - 0.5)) / steps;
@@ -194,11 +266,11 @@ function faintShadow(context: Context, whole: (context: Context) => void, color:
       if (across(mid) > level) lo = mid;
       else hi = mid;
     }
-    context.lineWidth = (2 * lo) / scale;
-    context.stroke();
+    widths.push(2 * lo);
   }
-  context.restore();
-  return true;
+  if (stepWidthsKept.size >= 256) stepWidthsKept.clear();
+  stepWidthsKept.set(key, widths);
+  return widths;
 }
 
 /** About this many device pixels of outline go into one piece of a blurred shadow. */
@@ -257,6 +329,8 @@ function polylineSamples(context: Context, points: readonly Point[]): Point[] {
 
 export function strokePolyline(context: Context, points: readonly Point[], color: string | CanvasGradient, width = 1, glow = 0): void {
   if (points.length < 2) return;
+  const [x0, y0, x1, y1] = pointsBox(points);
+  if (offCanvas(context, context.getTransform(), x0, y0, x1, y1, width / 2, glow > 0 ? blurReach(glow) : 1)) return;
   context.save();
   context.lineCap = 'round';
   context.lineJoin = 'round';
@@ -294,7 +368,7 @@ export function strokePolyline(context: Context, points: readonly Point[], color
 }
 
 /** Stands in for a context while a path builder runs, and keeps the box of the points it passes. */
-function pathBox(build: (context: Context) => void): Point[] {
+function pathBox(build: (context: Context) => void): Point[] | undefined {
   let x0 = Infinity;
   let y0 = Infinity;
   let x1 = -Infinity;
@@ -319,19 +393,29 @@ function pathBox(build: (context: Context) => void): Point[] {
     rect: (x: number, y: number, w: number, h: number) => take(x, y, x + w, y + h),
     closePath: () => {},
   };
-  build(recorder as unknown as Context);
+  try {
+    build(recorder as unknown as Context);
+  } catch {
+    // A builder that asks for more than points and curves: its box is not known.
+    return undefined;
+  }
   if (x0 > x1) return [];
   return [[x0, y0], [x1, y0], [x0, y1], [x1, y1]];
 }
 
 export function fillPath(context: Context, build: (context: Context) => void, fill: string | CanvasGradient, outline?: string, outlineWidth = 1, glow = 0): void {
+  const box = pathBox(build);
+  const shadow = outline ?? fill;
+  const glows = glow > 0 && plainColour(shadow);
+  // An outline's corners may reach out to the miter limit.
+  if (box?.length && offCanvas(context, context.getTransform(), box[0]![0], box[0]![1], box[3]![0], box[3]![1], outline ? 5 * outlineWidth : 0, glows ? blurReach(glow) : 1)) return;
   context.save();
   context.fillStyle = fill;
-  const shadow = outline ?? fill;
-  if (glow > 0 && plainColour(shadow)) {
+  if (glows) {
     const soft =
+      box !== undefined &&
       shadowShrink(glow) < 1 &&
-      drawSoftShadow(context, pathBox(build), 0, shadow, glow, (layer) => {
+      drawSoftShadow(context, box, 0, shadow, glow, (layer) => {
         layer.fillStyle = fill;
         layer.beginPath();
         build(layer);
@@ -391,6 +475,7 @@ function glowEllipse(context: Context, x: number, y: number, rx: number, ry: num
 }
 
 export function glowRing(context: Context, x: number, y: number, rx: number, ry: number, color: string, width = 2, rotation = 0, alpha = 1): void {
+  if (offCanvas(context, context.getTransform(), x, y, x, y, Math.max(rx, ry) + width / 2, blurReach(12))) return;
   context.save();
   context.globalAlpha *= clampUnit(alpha);
   context.strokeStyle = color;
@@ -400,6 +485,7 @@ export function glowRing(context: Context, x: number, y: number, rx: number, ry:
 }
 
 export function glowArc(context: Context, x: number, y: number, rx: number, ry: number, start: number, end: number, color: string, width = 2, rotation = 0): void {
+  if (offCanvas(context, context.getTransform(), x, y, x, y, Math.max(rx, ry) + width / 2, blurReach(11))) return;
   context.save();
   context.strokeStyle = color;
   context.lineWidth = width;
@@ -414,6 +500,7 @@ export function glowRay(context: Context, x: number, y: number, length: number, 
   if (length <= 0) return;
   const tipX = x + Math.cos(angle) * length;
   const tipY = y + Math.sin(angle) * length;
+  if (offCanvas(context, context.getTransform(), Math.min(x, tipX), Math.min(y, tipY), Math.max(x, tipX), Math.max(y, tipY), width / 2, blurReach(rayBlur))) return;
   context.save();
   context.strokeStyle = linearGradient(context, x, y, tipX, tipY, [
     [0, hexToRgba(color, alpha)],
@@ -449,6 +536,7 @@ function strokeAsFan(context: Context, x: number, y: number, inner: number, oute
  */
 export function fanShadow(context: Context, x: number, y: number, inner: number, outer: number, rays: readonly (readonly [number, number])[], color: string, width = 2, alpha = 1): void {
   if (outer <= inner || rays.length === 0) return;
+  if (offCanvas(context, context.getTransform(), x, y, x, y, outer + width / 2, blurReach(rayBlur))) return;
   context.save();
   strokeAsFan(context, x, y, inner, outer, color, width, alpha);
   const ends = rays.map(([angle, reach]): [Point, Point] => [
@@ -471,6 +559,7 @@ export function fanShadow(context: Context, x: number, y: number, inner: number,
  */
 export function glowFan(context: Context, x: number, y: number, inner: number, outer: number, angles: readonly number[], color: string, width = 2, alpha = 1): void {
   if (outer <= inner || angles.length === 0) return;
+  if (offCanvas(context, context.getTransform(), x, y, x, y, outer + width / 2, blurReach(rayBlur))) return;
   fanShadow(context, x, y, inner, outer, angles.map((angle) => [angle, outer]), color, width, alpha);
   context.save();
   strokeAsFan(context, x, y, inner, outer, color, width, alpha);
@@ -491,6 +580,8 @@ export function drawSparkle(context: Context, x: number, y: number, r: number, c
   // Sparkles of scattered sizes share a few sprites, fewer to make when they first appear (on every
   // drawing worker): a star a few pixels across 5% larger or smaller does not show.
   const size = Math.exp(Math.round(Math.log(r) / sparkleStep) * sparkleStep);
+  // Its sprite holds the star and its shadow blurred by 2 × size, with room for twice that.
+  if (offCanvas(context, context.getTransform(), x, y, x, y, 2.4 * size, 4.2 * size + 6)) return;
   context.save();
   context.translate(x, y);
   context.rotate(rotation);
@@ -517,6 +608,8 @@ export function drawSparkle(context: Context, x: number, y: number, r: number, c
 /** `growing`: the petal's scale changes from frame to frame, so it comes from sprites a quarter apart in scale. */
 export function drawPetal(context: Context, x: number, y: number, scale: number, rotation: number, colorA: string, colorB: string, alpha = 1, growing = false): void {
   if (scale <= 0) return;
+  // Within 56 units of its origin, its outline's shadow blurred by 7 device pixels around it.
+  if (offCanvas(context, context.getTransform(), x, y, x, y, 56 * scale, 20)) return;
   context.save();
   context.translate(x, y);
   context.rotate(rotation);
@@ -548,6 +641,8 @@ export function drawPetal(context: Context, x: number, y: number, scale: number,
 
 export function drawDiamond(context: Context, x: number, y: number, r: number, deep: string, light: string): void {
   if (r <= 0) return;
+  // Its outline's glow is blurred by r device pixels; the highlight lies well inside.
+  if (offCanvas(context, context.getTransform(), x, y, x, y, r + 7, blurReach(r))) return;
   const fill = linearGradient(context, x - 0.83 * r, y - r, x + 0.83 * r, y + r, [
     [0, '#ffffff'],
     [0.26, light],
@@ -573,6 +668,7 @@ export function drawDiamond(context: Context, x: number, y: number, r: number, d
 }
 
 export function drawCloud(context: Context, x: number, y: number, r: number, color: string, alpha = 1): void {
+  if (r > 0 && offCanvas(context, context.getTransform(), x, y, x, y, 1.3 * r, 1)) return;
   withAlpha(context, alpha, () => {
     context.save();
     radialGlow(context, x, y, 1.3 * r, color, 0.25);
@@ -595,6 +691,7 @@ export function drawPlanet(context: Context, x: number, y: number, r: number, bo
 /** The glow and the sphere of `drawPlanet`. */
 export function drawPlanetBody(context: Context, x: number, y: number, r: number, body: string, light: string): void {
   if (r <= 0) return;
+  if (offCanvas(context, context.getTransform(), x, y, x, y, 2.3 * r, 2)) return;
   context.save();
   radialGlow(context, x, y, 2.3 * r, body, 0.18);
   const sphere = context.createRadialGradient(x - 0.43 * r, y - 0.5 * r, 0.04 * r, x, y, r);
@@ -609,6 +706,7 @@ export function drawPlanetBody(context: Context, x: number, y: number, r: number
 /** The equator band and the rings of `drawPlanet`, over its sphere. */
 export function drawPlanetBands(context: Context, x: number, y: number, r: number, body: string, light: string, ringed = false): void {
   if (r <= 0) return;
+  if (offCanvas(context, context.getTransform(), x, y, x, y, (ringed ? 2 : 0.84) * r + 3, blurReach(12))) return;
   context.save();
   glowArc(context, x, y, 0.84 * r, 0.26 * r, 0, Math.PI, hexToRgba(light, 0.52), 2, -0.26);
   if (ringed) {
