@@ -1,7 +1,7 @@
 // A phoenix of amethyst feathers rising out of a glowing horizon, its wings spread wide.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawPetal, fillEllipse, fillPath, glowArc, glowRay, hexToRgba, linearGradient, radialGlow, withAlpha, type Context } from '../primitives.ts';
-import { drawingContext, drawSprite, evenScale, onDrawingWorker, type Bounds } from '../still-layers.ts';
+import { drawingContext, drawSprite, evenScale, type Bounds } from '../still-layers.ts';
 import { canvasesAvailable, newCanvas } from '../canvas-surface.ts';
 import { fullTurn, lerp, pulse, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
@@ -249,8 +249,8 @@ const coreRoom = 38;
 
 /** Steps between the sizes the core's pictures are painted at while the phoenix grows, down from its full size. */
 const growthStep = Math.log(1.5);
-/** The smallest of them, about a tenth of the full size: below it the phoenix has barely begun to show. */
-const smallestStep = 6;
+/** The smallest of them, under a third of the full size: below it the phoenix has only begun to fade in. */
+const smallestStep = 3;
 
 /** The look a canvas's pictures of the phoenix are painted for: its colours and its full scale. */
 const lookOf = (colours: Colours, unit: number): string => `${colours.join()}|${Math.round(unit * 1e6)}`;
@@ -277,38 +277,28 @@ function plumePicture(context: Context, unit: number, colours: Colours, length: 
   return picture(context.canvas, lookOf(colours, unit), `plume|${length}`, unit, featherBounds(length), featherRoom, (layer) => paintFeather(layer, length, colours));
 }
 
-/** Canvases on which the phoenix's glow has been asked for ahead. */
-const glowAskedAhead = new WeakSet<Context['canvas']>();
-
 /**
- * Paints what the phoenix will need in the frames before it shows: the wing and the plumes in the
- * last of them (a drawing worker has painted those ahead on its first frame already); on a drawing
- * worker one of the core's growth steps a frame, from the smallest up, each drawn out at once (a pixel
- * read back) so that it is drawn in the frame that paints it, and after them the glow's faded sprite.
- * The page, whose frames are whole and dear already, paints the core's steps as they are needed.
+ * The right wing's picture, and the first time it is asked for on a canvas, with it every other
+ * picture the phoenix will need (the plumes and each of the core's growth steps) and the sprite of its
+ * glow faded to the alpha it keeps once grown: all in the frame that makes the first of them, which on
+ * a drawing worker is the one that opens the effect and paints ahead for the frames after it, instead
+ * of one a frame as the phoenix grows.
  */
-function paintAhead(context: Context, p: number, unit: number, colours: Colours): void {
-  if (p > 0.32) {
-    wingPicture(context, unit, colours);
-    for (const [, length] of tailPlumes) plumePicture(context, unit, colours, length);
-  }
-  if (!onDrawingWorker()) return;
-  const kept = picturesOf.get(context.canvas)?.pictures;
-  for (let step = smallestStep; step >= 0; step -= 1) {
-    if (kept?.has(`core|${step}`)) continue;
-    corePicture(context, unit, colours, step)?.canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
-    return;
-  }
-  if (glowAskedAhead.has(context.canvas)) return;
-  glowAskedAhead.add(context.canvas);
-  // Once faded in, the glow keeps one alpha, and a glow asked for at one alpha a few times (six) gets
-  // a sprite faded to it: asked for here, far off the canvas, that sprite is made now rather than in a
-  // frame where the phoenix rests.
+function heroPictures(context: Context, unit: number, colours: Colours): Picture | null {
+  const look = lookOf(colours, unit);
+  const made = picturesOf.get(context.canvas)?.look === look && picturesOf.get(context.canvas)?.pictures.has('wing');
+  const wing = wingPicture(context, unit, colours);
+  if (made || !wing) return wing;
+  for (const [, length] of tailPlumes) plumePicture(context, unit, colours, length);
+  for (let step = 0; step <= smallestStep; step += 1) corePicture(context, unit, colours, step);
+  // A glow asked for at one alpha a few times (six) gets a sprite faded to it: asked for here, far off
+  // the canvas, it is made now rather than in a frame where the phoenix rests.
   context.save();
   context.setTransform(unit, 0, 0, unit, -1e6, -1e6);
   context.globalAlpha = 1;
   for (let i = 0; i < 8; i += 1) radialGlow(context, 0, 0, heroGlowRadius, colours[0], heroGlowAlpha);
   context.restore();
+  return wing;
 }
 
 /** The three tail plumes in the hero's frame, swaying with p: from their pictures, else from sprites. */
@@ -364,7 +354,9 @@ export function drawAmethystPhoenixScene(context: Context, p: number, theme: Gif
 
   const pictures = unit !== undefined && canvasesAvailable();
   if (o <= 0) {
-    if (pictures) paintAhead(context, p, unit, colours);
+    // The last frame before the phoenix shows paints its pictures, unseen (a drawing worker has
+    // painted them ahead on its first frame already).
+    if (pictures && p > 0.32) heroPictures(context, unit, colours);
     return;
   }
   withAlpha(context, o, () => {
@@ -374,7 +366,7 @@ export function drawAmethystPhoenixScene(context: Context, p: number, theme: Gif
     context.scale(breathe, breathe);
     radialGlow(context, 0, 0, heroGlowRadius, main, heroGlowAlpha);
     const spread = 0.9 + 0.1 * Math.sin(fullTurn * 1.4 * p);
-    drawWings(context, pictures ? wingPicture(context, unit, colours) : null, spread, colours);
+    drawWings(context, pictures ? heroPictures(context, unit, colours) : null, spread, colours);
     drawPlumes(context, p, colours, (length) => (pictures ? plumePicture(context, unit, colours, length) : null));
     const core = pictures ? corePicture(context, unit, colours, growthStepOf(breathe)) : null;
     if (core) drawPicture(context, core);
