@@ -101,11 +101,13 @@ function figureOfEight(): Point[] {
 const rayLength = (k: number, f: number): number => 120 + 260 * f * (0.6 + 0.4 * hashNoise(k + 3901));
 
 /**
- * The finale's 44 rays of scattered lengths at f, each fading along its own length; their shadows
- * are blurred in four fans, of one colour and the shorter or longer half of the lengths each, fading
- * alike: a ray's shadow then fades at most an eighth sooner or later than the ray.
+ * The finale's growing glows and its 44 rays of scattered lengths at f, each ray fading along its own
+ * length; the rays' shadows are blurred in four fans, of one colour and the shorter or longer half of
+ * the lengths each, fading alike: a ray's shadow then fades at most an eighth sooner or later than the ray.
  */
 function paintRays(context: Context, f: number, main: string, light: string): void {
+  radialGlow(context, 500, 235, 200 + 200 * f, light, 0.5);
+  radialGlow(context, 500, 235, 80 + 60 * f, '#ffffff', 0.7);
   withShadowBatch(context, () => {
     for (const [parity, colour] of [[0, main], [1, light]] as const) {
       for (const longer of [false, true]) {
@@ -123,7 +125,7 @@ function paintRays(context: Context, f: number, main: string, light: string): vo
   });
 }
 
-/** The rays are painted at these steps of f, and between two steps the two pictures are faded into each other. */
+/** The glows and rays are painted at these steps of f, and between two steps the two pictures are mixed. */
 const raySteps = 4;
 
 interface RayPicture {
@@ -152,9 +154,9 @@ function rayPicture(context: Context, m: DOMMatrix, s: number, main: string, lig
   let picture = kept.steps.get(s);
   if (picture) return picture;
   const f = s / raySteps;
-  // The longest ray, with room for its shadow; from tile edges of the canvas, so the soft shadows
-  // painted in it fall on the same texels in every band.
-  const reach = rayLength(0, 0) + 260 * f;
+  // The larger glow (it reaches beyond the longest ray), with room for the rays' shadows; from tile
+  // edges of the canvas, so the soft shadows painted in it fall on the same texels in every band.
+  const reach = 200 + 200 * f;
   const room = 2 * 11 + 2;
   const left = Math.floor(Math.max(m.a * (500 - reach) + m.e - room, -1) / 32) * 32;
   const top = Math.floor(Math.max(m.d * (235 - reach) + m.f - room, -1) / 32) * 32;
@@ -178,9 +180,9 @@ function rayPicture(context: Context, m: DOMMatrix, s: number, main: string, lig
 const raysFromSteps = (m: DOMMatrix): boolean => onDrawingWorker() && canvasesAvailable() && m.b === 0 && m.c === 0 && m.a > 0 && m.a === m.d;
 
 /**
- * The rays at f. On a drawing worker, from the pictures of the steps on either side of f, each faded
- * by how near f is to it: a ray fades linearly towards its tip, and two such fades of lengths a step
- * apart, mixed, fade as the one of the length between to within a few colour levels.
+ * The glows and rays at f. On a drawing worker, from the pictures of the steps on either side of f,
+ * each weighed by how near f is to it: a ray fades linearly towards its tip and a glow towards its rim,
+ * and two such fades a step apart, mixed, fade as the one between to within about two colour levels.
  */
 function drawRays(context: Context, f: number, main: string, light: string): void {
   const m = context.getTransform();
@@ -247,8 +249,6 @@ function paintRaysAhead(context: Context, main: string, light: string): void {
 
 /** The finale at f: growing glows, two expanding rings, the rays, a light bar and 70 sparkles spreading out. */
 function drawFinale(context: Context, f: number, main: string, light: string, rays: typeof drawRays): void {
-  radialGlow(context, 500, 235, 200 + 200 * f, light, 0.5);
-  radialGlow(context, 500, 235, 80 + 60 * f, '#ffffff', 0.7);
   rays(context, f, main, light);
   withShadowBatch(context, () => {
     glowRing(context, 500, 235, 120 + 300 * f, 50 + 130 * f, light, 3, 0, 1 - 0.6 * f);
