@@ -35,12 +35,12 @@ export function drawGiftBackdrop(context: Context, p: number, theme: GiftEffectT
   const white = new Path2D();
   const tinted = new Path2D();
   // Upright (as every frame is), the stars above or below the canvas (a drawing worker's band) are left out of the paths.
-  const m = context.getTransform();
-  const rows = m.b === 0 && m.c === 0 ? context.canvas.height : undefined;
+  const { b, c, d, f } = context.getTransform();
+  const rows = b === 0 && c === 0 ? context.canvas.height : undefined;
   for (let i = 0; i < stars; i += 1) {
     const y = hashNoise(i + 891) * 480;
     const r = 0.4 + hashNoise(i + 413) * growth;
-    if (rows !== undefined && (m.d * (y + r) + m.f < -1 || m.d * (y - r) + m.f > rows + 1)) continue;
+    if (rows !== undefined && (d * (y + r) + f < -1 || d * (y - r) + f > rows + 1)) continue;
     const x = (hashNoise(i + 67) * 1000 + drift * ((i % 3) + 1)) % 1000;
     const path = i % 7 === 0 ? tinted : white;
     path.moveTo(x + r, y);

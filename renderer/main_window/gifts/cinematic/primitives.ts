@@ -2,7 +2,7 @@
 // radialGlow and fillEllipse restore the context state they change (those two are called in tight
 // loops and only leave fill, outline and line width behind).
 import { drawSoftShadow, shadowShrink } from './soft-shadow.ts';
-import { drawSprite, evenScale, spriteFor } from './still-layers.ts';
+import { drawSprite, evenScale, mappedBox, spriteFor } from './still-layers.ts';
 import { clampUnit, fullTurn } from './timing.ts';
 
 export type Context = CanvasRenderingContext2D;
@@ -35,9 +35,9 @@ export function linearGradient(context: Context, x0: number, y0: number, x1: num
 }
 
 /** The most a unit length grows under the linear part of m (its largest singular value). */
-function stretch(m: DOMMatrix): number {
-  const sum = m.a * m.a + m.b * m.b + m.c * m.c + m.d * m.d;
-  const det = m.a * m.d - m.b * m.c;
+function stretch({ a, b, c, d }: DOMMatrix): number {
+  const sum = a * a + b * b + c * c + d * d;
+  const det = a * d - b * c;
   return Math.sqrt((sum + Math.sqrt(Math.max(0, sum * sum - 4 * det * det))) / 2);
 }
 
@@ -51,22 +51,9 @@ function offCanvas(context: Context, m: DOMMatrix, x0: number, y0: number, x1: n
   // A shadow the caller left set would fall further than the piece's own.
   if (context.shadowBlur !== 0 || context.shadowOffsetX !== 0 || context.shadowOffsetY !== 0) return false;
   const r = reach * stretch(m) + pad;
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (const u of [x0, x1]) {
-    for (const v of [y0, y1]) {
-      const x = m.a * u + m.c * v + m.e;
-      const y = m.b * u + m.d * v + m.f;
-      if (x < left) left = x;
-      if (x > right) right = x;
-      if (y < top) top = y;
-      if (y > bottom) bottom = y;
-    }
-  }
+  const box = mappedBox(m, x0, y0, x1, y1);
   const { width, height } = context.canvas;
-  return bottom + r < 0 || top - r > height || right + r < 0 || left - r > width;
+  return box[3]! + r < 0 || box[1]! - r > height || box[2]! + r < 0 || box[0]! - r > width;
 }
 
 /** The box (x0, y0, x1, y1) of points. */
@@ -75,7 +62,9 @@ function pointsBox(points: readonly Point[]): [number, number, number, number] {
   let y0 = Infinity;
   let x1 = -Infinity;
   let y1 = -Infinity;
-  for (const [x, y] of points) {
+  for (let i = 0; i < points.length; i += 1) {
+    const x = points[i]![0];
+    const y = points[i]![1];
     if (x < x0) x0 = x;
     if (x > x1) x1 = x;
     if (y < y0) y0 = y;
@@ -196,9 +185,18 @@ const deviceScale = (context: Context): number => {
 
 /** The alpha of a colour text: the fourth number of "rgba(…)", else 1. */
 function colourAlpha(color: string): number {
-  const match = /^rgba\([^,]+,[^,]+,[^,]+,\s*([\d.]+)\s*\)$/.exec(color);
-  return match ? Number(match[1]) : 1;
+  let alpha = alphas.get(color);
+  if (alpha === undefined) {
+    const match = /^rgba\([^,]+,[^,]+,[^,]+,\s*([\d.]+)\s*\)$/.exec(color);
+    alpha = match ? Number(match[1]) : 1;
+    if (alphas.size >= 1024) alphas.clear();
+    alphas.set(color, alpha);
+  }
+  return alpha;
 }
+
+/** Colour texts' alphas: the same few colours are asked for every frame. */
+const alphas = new Map<string, number>();
 
 /** The error function, to within 1.5e-7. */
 function erf(x: number): number {
@@ -287,7 +285,7 @@ const sampleSpacing = 12;
  * a wave across the stage (each piece is stroked far off the canvas with its shadow offset back into
  * place, so only the shadow lands). Either way the pieces' shadows add up to the whole one.
  */
-function strokeShadow(context: Context, samples: readonly Point[], pieces: number, trace: (context: Context, piece: number) => void, color: string, blur: number, whole?: (context: Context) => void): void {
+function strokeShadow(context: Context, samples: () => readonly Point[], pieces: number, trace: (context: Context, piece: number) => void, color: string, blur: number, whole?: (context: Context) => void): void {
   if (whole && faintShadow(context, whole, color, blur)) return;
   const stroke = { style: context.strokeStyle, width: context.lineWidth, cap: context.lineCap, join: context.lineJoin };
   const paint = (layer: Context): void => {
@@ -301,7 +299,7 @@ function strokeShadow(context: Context, samples: readonly Point[], pieces: numbe
       layer.stroke();
     }
   };
-  if (shadowShrink(blur) < 1 && drawSoftShadow(context, samples, stroke.width / 2, color, blur, paint)) return;
+  if (shadowShrink(blur) < 1 && drawSoftShadow(context, samples(), stroke.width / 2, color, blur, paint)) return;
   const m = context.getTransform();
   const away = 4 * (context.canvas.width + context.canvas.height) + 1000;
   context.save();
@@ -344,7 +342,7 @@ export function strokePolyline(context: Context, points: readonly Point[], color
     if (pieces > 1) context.lineCap = 'butt';
     strokeShadow(
       context,
-      polylineSamples(context, points),
+      () => polylineSamples(context, points),
       Math.ceil((points.length - 1) / per),
       (path, piece) => {
         const from = piece * per;
@@ -447,16 +445,20 @@ function glowEllipse(context: Context, x: number, y: number, rx: number, ry: num
   const length = ((radiusX + radiusY) / 2) * Math.abs(end - start);
   const pieces = piecesFor(context, length);
   const step = (end - start) / pieces;
-  const count = Math.max(2, Math.ceil((length * deviceScale(context)) / sampleSpacing));
-  const cos = Math.cos(rotation);
-  const sin = Math.sin(rotation);
-  const samples: Point[] = [];
-  for (let i = 0; i <= count; i += 1) {
-    const t = start + ((end - start) * i) / count;
-    const ex = Math.cos(t) * radiusX;
-    const ey = Math.sin(t) * radiusY;
-    samples.push([x + ex * cos - ey * sin, y + ex * sin + ey * cos]);
-  }
+  // Points along it, for the tiles a blurred shadow reaches; a faint one drawn in steps needs none.
+  const samples = (): Point[] => {
+    const count = Math.max(2, Math.ceil((length * deviceScale(context)) / sampleSpacing));
+    const cos = Math.cos(rotation);
+    const sin = Math.sin(rotation);
+    const points: Point[] = [];
+    for (let i = 0; i <= count; i += 1) {
+      const t = start + ((end - start) * i) / count;
+      const ex = Math.cos(t) * radiusX;
+      const ey = Math.sin(t) * radiusY;
+      points.push([x + ex * cos - ey * sin, y + ex * sin + ey * cos]);
+    }
+    return points;
+  };
   context.save();
   if (pieces > 1) context.lineCap = 'butt';
   strokeShadow(
@@ -512,7 +514,7 @@ export function glowRay(context: Context, x: number, y: number, length: number, 
     path.moveTo(x, y);
     path.lineTo(tipX, tipY);
   };
-  strokeShadow(context, polylineSamples(context, [[x, y], [tipX, tipY]]), 1, trace, color, rayBlur);
+  strokeShadow(context, () => polylineSamples(context, [[x, y], [tipX, tipY]]), 1, trace, color, rayBlur);
   context.beginPath();
   trace(context);
   context.stroke();
@@ -543,7 +545,7 @@ export function fanShadow(context: Context, x: number, y: number, inner: number,
     [x + Math.cos(angle) * inner, y + Math.sin(angle) * inner],
     [x + Math.cos(angle) * reach, y + Math.sin(angle) * reach],
   ]);
-  strokeShadow(context, ends.flatMap((ray) => polylineSamples(context, ray)), 1, (path) => {
+  strokeShadow(context, () => ends.flatMap((ray) => polylineSamples(context, ray)), 1, (path) => {
     for (const [[ax, ay], [bx, by]] of ends) {
       path.moveTo(ax, ay);
       path.lineTo(bx, by);

@@ -2,7 +2,7 @@
 // pixel of the shape's box, at full resolution. A shadow has no fine detail to lose, so it is blurred
 // on a canvas a quarter the size (the blur a quarter as wide) and scaled up into place, only over the
 // tiles of the stage it reaches. The shape itself is drawn sharp by the caller, as before.
-import { canvasesAvailable, newCanvas } from './canvas-surface.ts';
+import { canvasesAvailable, freeCanvas, newCanvas } from './canvas-surface.ts';
 import { drawingContext } from './still-layers.ts';
 
 type Context = CanvasRenderingContext2D;
@@ -53,10 +53,7 @@ function scratchOf(name: string, w: number, h: number): Context | undefined {
 
 /** Frees the scratch canvases. */
 export function releaseSoftShadows(): void {
-  for (const scratch of scratches.values()) {
-    scratch.canvas.width = 0;
-    scratch.canvas.height = 0;
-  }
+  for (const scratch of scratches.values()) freeCanvas(scratch.canvas);
   scratches.clear();
 }
 
@@ -80,37 +77,67 @@ function sheetOver(name: string, k: number, left: number, top: number, right: nu
   return { context, k, left, top, right, bottom, cols, rows, marked: new Uint8Array(cols * rows) };
 }
 
+/** The device box of points under m. */
+interface DeviceBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
 /**
- * The device points of `points` under m, and the box of the canvas they reach: `before` device pixels
- * to their left and above, from the tile edge at or before that, and `after` to their right and below.
+ * The box of `points` under m on the device, and the box of the canvas they reach: `before` device
+ * pixels to their left and above, from the tile edge at or before that, and `after` to their right
+ * and below. Worked out point by point, without arrays: it runs for every glow of every frame.
  */
 function tileBox(context: Context, m: DOMMatrix, points: readonly Point[], before: number, after: number) {
-  const xs = points.map(([u, v]) => m.a * u + m.c * v + m.e);
-  const ys = points.map(([u, v]) => m.b * u + m.d * v + m.f);
+  const box: DeviceBox = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
+  const { a, b, c, d, e, f } = m;
+  for (let i = 0; i < points.length; i += 1) {
+    // Indexed, not destructured: destructuring makes an iterator wherever the code is not yet optimised.
+    const u = points[i]![0];
+    const v = points[i]![1];
+    const x = a * u + c * v + e;
+    const y = b * u + d * v + f;
+    if (x < box.x0) box.x0 = x;
+    if (x > box.x1) box.x1 = x;
+    if (y < box.y0) box.y0 = y;
+    if (y > box.y1) box.y1 = y;
+  }
   return {
-    xs,
-    ys,
-    left: Math.max(0, Math.floor((Math.min(...xs) - before) / tileSize) * tileSize),
-    top: Math.max(0, Math.floor((Math.min(...ys) - before) / tileSize) * tileSize),
-    right: Math.min(context.canvas.width, Math.ceil(Math.max(...xs) + after)),
-    bottom: Math.min(context.canvas.height, Math.ceil(Math.max(...ys) + after)),
+    box,
+    left: Math.max(0, Math.floor((box.x0 - before) / tileSize) * tileSize),
+    top: Math.max(0, Math.floor((box.y0 - before) / tileSize) * tileSize),
+    right: Math.min(context.canvas.width, Math.ceil(box.x1 + after)),
+    bottom: Math.min(context.canvas.height, Math.ceil(box.y1 + after)),
   };
 }
 
-/** Marks the tiles within `pad` of the device points, or the whole box of them when `solid`. */
-function mark(sheet: Sheet, xs: readonly number[], ys: readonly number[], pad: number, solid: boolean): void {
+/** Marks the sheet's tiles that the device box (x0, y0)–(x1, y1) touches. */
+function markBox(sheet: Sheet, x0: number, y0: number, x1: number, y1: number): void {
   const { cols, rows, left, top, marked } = sheet;
-  const span = (lo: number, hi: number, origin: number, count: number): [number, number] => [
-    Math.max(0, Math.floor((lo - origin) / tileSize)),
-    Math.min(count - 1, Math.floor((hi - origin) / tileSize)),
-  ];
-  const box = (x0: number, y0: number, x1: number, y1: number): void => {
-    const [c0, c1] = span(x0, x1, left, cols);
-    const [r0, r1] = span(y0, y1, top, rows);
-    for (let r = r0; r <= r1; r += 1) for (let c = c0; c <= c1; c += 1) marked[r * cols + c] = 1;
-  };
-  if (solid) box(Math.min(...xs) - pad, Math.min(...ys) - pad, Math.max(...xs) + pad, Math.max(...ys) + pad);
-  else for (let i = 0; i < xs.length; i += 1) box(xs[i]! - pad, ys[i]! - pad, xs[i]! + pad, ys[i]! + pad);
+  const c0 = Math.max(0, Math.floor((x0 - left) / tileSize));
+  const c1 = Math.min(cols - 1, Math.floor((x1 - left) / tileSize));
+  const r0 = Math.max(0, Math.floor((y0 - top) / tileSize));
+  const r1 = Math.min(rows - 1, Math.floor((y1 - top) / tileSize));
+  for (let r = r0; r <= r1; r += 1) for (let c = c0; c <= c1; c += 1) marked[r * cols + c] = 1;
+}
+
+/** Marks the tiles within `pad` of the points under m, or the whole box of them (`box`) when `solid`. */
+function mark(sheet: Sheet, m: DOMMatrix, points: readonly Point[], box: DeviceBox, pad: number, solid: boolean): void {
+  if (solid) {
+    markBox(sheet, box.x0 - pad, box.y0 - pad, box.x1 + pad, box.y1 + pad);
+    return;
+  }
+  const { a, b, c, d, e, f } = m;
+  for (let i = 0; i < points.length; i += 1) {
+    // Indexed, not destructured: destructuring makes an iterator wherever the code is not yet optimised.
+    const u = points[i]![0];
+    const v = points[i]![1];
+    const x = a * u + c * v + e;
+    const y = b * u + d * v + f;
+    markBox(sheet, x - pad, y - pad, x + pad, y + pad);
+  }
 }
 
 /** Draws the shadow of `paint`, under the transform m, onto the sheet at the given alpha. */
@@ -216,7 +243,7 @@ export function drawSoftShadow(
   const pad = 1.5 * blur + reach * scale + 2;
   const canvasW = context.canvas.width;
   const canvasH = context.canvas.height;
-  const { xs, ys, left, top, right, bottom } = tileBox(context, m, samples, pad, pad);
+  const { box, left, top, right, bottom } = tileBox(context, m, samples, pad, pad);
   if (right <= left || bottom <= top) return true;
 
   if (batch && batch.target === context.canvas && context.globalCompositeOperation === 'source-over') {
@@ -226,13 +253,13 @@ export function drawSoftShadow(
       if (!sheet) return false;
       batch.sheets.set(k, sheet);
     }
-    mark(sheet, xs, ys, pad, solid);
+    mark(sheet, m, samples, box, pad, solid);
     shadowOnto(sheet, m, pad, color, blur, context.globalAlpha, paint);
     return true;
   }
   const sheet = sheetOver('once', k, left, top, right, bottom);
   if (!sheet) return false;
-  mark(sheet, xs, ys, pad, solid);
+  mark(sheet, m, samples, box, pad, solid);
   shadowOnto(sheet, m, pad, color, blur, 1, paint);
   copySheet(context, sheet);
   return true;

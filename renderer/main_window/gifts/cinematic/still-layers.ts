@@ -2,7 +2,7 @@
 // software. A part of a picture that does not change from frame to frame is painted once, under the
 // frame's own transform, into a layer of device pixels, and copied 1:1 at a whole-pixel offset every
 // frame after: the same pixels, without filling or blurring them again.
-import { canvasesAvailable, newCanvas } from './canvas-surface.ts';
+import { canvasesAvailable, freeCanvas, newCanvas } from './canvas-surface.ts';
 import type { Context } from './primitives.ts';
 
 export type Bounds = readonly [x0: number, y0: number, x1: number, y1: number];
@@ -59,8 +59,7 @@ function keepWithinBudget(layers: Map<string, Layer | null>, budget: number): vo
 }
 
 function release(layer: Layer): void {
-  layer.canvas.width = 0;
-  layer.canvas.height = 0;
+  freeCanvas(layer.canvas);
 }
 
 /**
@@ -208,8 +207,7 @@ export function spriteFor(key: string, w: number, h: number, paint: (sprite: Con
   for (const [oldKey, old] of sprites) {
     if (spritePixels.total <= keptSpritePixels || sprites.size <= 1) break;
     spritePixels.total -= old.width * old.height;
-    old.width = 0;
-    old.height = 0;
+    freeCanvas(old);
     sprites.delete(oldKey);
   }
   return canvas;
@@ -217,32 +215,38 @@ export function spriteFor(key: string, w: number, h: number, paint: (sprite: Con
 
 /** Frees every sprite. */
 export function releaseSprites(): void {
-  for (const sprite of sprites.values()) {
-    sprite.width = 0;
-    sprite.height = 0;
-  }
+  for (const sprite of sprites.values()) freeCanvas(sprite);
   sprites.clear();
   spritePixels.total = 0;
 
 }
 
+/** An affine map's six numbers, as a DOMMatrix holds them. */
+export interface Affine {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+}
+
+/** One box reused by `mappedBox`: it runs for nearly every piece of every frame, and arrays there add up to frequent collections. */
+const mapped = new Float64Array(4);
+
+/** The box (left, top, right, bottom) of the box (x0, y0)–(x1, y1) under m, valid until the next call. */
+export function mappedBox({ a, b, c, d, e, f }: Affine, x0: number, y0: number, x1: number, y1: number): Float64Array {
+  mapped[0] = Math.min(a * x0, a * x1) + Math.min(c * y0, c * y1) + e;
+  mapped[1] = Math.min(b * x0, b * x1) + Math.min(d * y0, d * y1) + f;
+  mapped[2] = Math.max(a * x0, a * x1) + Math.max(c * y0, c * y1) + e;
+  mapped[3] = Math.max(b * x0, b * x1) + Math.max(d * y0, d * y1) + f;
+  return mapped;
+}
+
 /** Whether the box of `bounds` under the transform m overlaps the context's canvas. */
-function reachesCanvas(context: Context, m: DOMMatrix, [x0, y0, x1, y1]: Bounds): boolean {
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (const u of [x0, x1]) {
-    for (const v of [y0, y1]) {
-      const x = m.a * u + m.c * v + m.e;
-      const y = m.b * u + m.d * v + m.f;
-      left = Math.min(left, x);
-      right = Math.max(right, x);
-      top = Math.min(top, y);
-      bottom = Math.max(bottom, y);
-    }
-  }
-  return right > 0 && bottom > 0 && left < context.canvas.width && top < context.canvas.height;
+function reachesCanvas(context: Context, m: DOMMatrix, bounds: Bounds): boolean {
+  const box = mappedBox(m, bounds[0], bounds[1], bounds[2], bounds[3]);
+  return box[2]! > 0 && box[3]! > 0 && box[0]! < context.canvas.width && box[1]! < context.canvas.height;
 }
 
 /** A turning frame's scale wavers in its last digits: rounded, it names one picture, turned or upright. */
@@ -328,15 +332,8 @@ const linearOf = (m: DOMMatrix): Linear => [keyScale(m.a), keyScale(m.b), keySca
 
 /** The device box, around the figure's origin, of `bounds` under the linear part l with `room` pixels around. */
 function linearBox(l: Linear, bounds: Bounds, room: number): [number, number, number, number] {
-  const xs: number[] = [];
-  const ys: number[] = [];
-  for (const u of [bounds[0], bounds[2]]) {
-    for (const v of [bounds[1], bounds[3]]) {
-      xs.push(l[0] * u + l[2] * v);
-      ys.push(l[1] * u + l[3] * v);
-    }
-  }
-  return [Math.floor(Math.min(...xs) - room), Math.floor(Math.min(...ys) - room), Math.ceil(Math.max(...xs) + room), Math.ceil(Math.max(...ys) + room)];
+  const box = mappedBox({ a: l[0], b: l[1], c: l[2], d: l[3], e: 0, f: 0 }, bounds[0], bounds[1], bounds[2], bounds[3]);
+  return [Math.floor(box[0]! - room), Math.floor(box[1]! - room), Math.ceil(box[2]! + room), Math.ceil(box[3]! + room)];
 }
 
 /** The sprite of a figure painted under exactly the linear part l, and the device box it covers around the figure's origin. */
