@@ -63,8 +63,11 @@ function headPetals(p: number, main: string, light: string, deep: string): HeadP
 const petalBounds = [-27, -49, 27, 36] as const;
 const petalRoom = 18;
 
-/** Per canvas drawn on: each head petal painted turned at full size. */
-const petalPictures = new WeakMap<Context['canvas'], Map<string, HTMLCanvasElement>>();
+/**
+ * Per canvas drawn on: each head petal painted turned at full size, and its halvings; null for one asked
+ * for once and drawn as it was (a canvas drawn on once, such as the preview, makes no pictures).
+ */
+const petalPictures = new WeakMap<Context['canvas'], Map<string, HTMLCanvasElement | null>>();
 
 /** The device box around a petal's point of a petal turned by `tilt` at `unit` device pixels a unit, with room for its glow. */
 function petalBox(unit: number, tilt: number): [left: number, top: number, right: number, bottom: number] {
@@ -82,7 +85,7 @@ function petalBox(unit: number, tilt: number): [left: number, top: number, right
 }
 
 /** The picture `id` at half its size `times` over, made from the next larger the first time it is asked for. */
-function halved(pictures: Map<string, HTMLCanvasElement>, id: string, picture: HTMLCanvasElement, times: number): HTMLCanvasElement {
+function halved(pictures: Map<string, HTMLCanvasElement | null>, id: string, picture: HTMLCanvasElement, times: number): HTMLCanvasElement {
   if (times === 0) return picture;
   const from = halved(pictures, id, picture, times - 1);
   const key = `${id}|${times}`;
@@ -104,8 +107,9 @@ const halvings = (grown: number): number => (grown <= 0.25 ? 2 : grown <= 0.5 ? 
 /**
  * A petal of the rose's head grown to `grown` of its full size, at its point in an upright frame.
  * Petals copied through a turn cost most of the scene, so each is painted turned once, at full size,
- * and copied upright: at whole pixels once grown, scaled while it grows. `ahead` paints only the
- * pictures it would be copied from, where the petal may reach this canvas, until the time `until`.
+ * the second time it is asked for on a canvas, and copied upright from then on: at whole pixels once
+ * grown, scaled while it grows. `ahead` paints only the pictures it would be copied from, where the
+ * petal may reach this canvas, until the time `until`.
  */
 function drawHeadPetal(context: Context, petal: HeadPetal, grown: number, alpha: number, ahead?: { until: number }): void {
   const { x, y, size, tilt, colorA, colorB } = petal;
@@ -130,6 +134,11 @@ function drawHeadPetal(context: Context, petal: HeadPetal, grown: number, alpha:
   if (ahead && performance.now() >= ahead.until) return;
   const id = `${petal.key}|${colorA}|${colorB}|${unit}`;
   let picture = pictures.get(id);
+  if (picture === undefined && !ahead) {
+    pictures.set(id, null);
+    drawPetal(context, x, y, size * grown, tilt, colorA, colorB, alpha, grown < 1);
+    return;
+  }
   if (!picture) {
     const made = newCanvas(right - left, bottom - top);
     const layer = drawingContext(made);
