@@ -284,17 +284,18 @@ function plumePicture(context: Context, unit: number, colours: Colours, length: 
  * a drawing worker is the one that opens the effect and paints ahead for the frames after it, instead
  * of one a frame as the phoenix grows.
  */
-function heroPictures(context: Context, unit: number, colours: Colours): Picture | null {
+function heroPictures(context: Context, unit: number, colours: Colours, glowRow: number): Picture | null {
   const look = lookOf(colours, unit);
   const made = picturesOf.get(context.canvas)?.look === look && picturesOf.get(context.canvas)?.pictures.has('wing');
   const wing = wingPicture(context, unit, colours);
   if (made || !wing) return wing;
   for (const [, length] of tailPlumes) plumePicture(context, unit, colours, length);
   for (let step = 0; step <= smallestStep; step += 1) corePicture(context, unit, colours, step);
-  // A glow asked for at one alpha a few times (six) gets a sprite faded to it: asked for here, far off
-  // the canvas, it is made now rather than in a frame where the phoenix rests.
+  // A glow asked for at one alpha a few times (six) gets a sprite faded to it: asked for here, in the
+  // rows of the canvas the glow will cover (where it covers any) but far to the left of it, the sprite
+  // is made now rather than in a frame where the phoenix rests.
   context.save();
-  context.setTransform(unit, 0, 0, unit, -1e6, -1e6);
+  context.setTransform(unit, 0, 0, unit, -1e6, glowRow);
   context.globalAlpha = 1;
   for (let i = 0; i < 8; i += 1) radialGlow(context, 0, 0, heroGlowRadius, colours[0], heroGlowAlpha);
   context.restore();
@@ -340,8 +341,10 @@ export function drawAmethystPhoenixScene(context: Context, p: number, theme: Gif
   const colours: Colours = [main, light, deep];
   const a = smoothRange(p, 0.08, 0.4);
   const o = smoothRange(p, 0.34, 0.7);
-  // Device pixels per unit of the phoenix at its full size.
-  const unit = evenScale(context.getTransform());
+  // Device pixels per unit of the phoenix at its full size, and the row of its glow's centre at rest.
+  const frame = context.getTransform();
+  const unit = evenScale(frame);
+  const glowRow = frame.b * 500 + frame.d * 215 + frame.f;
 
   withAlpha(context, a, () => {
     for (let k = 0; k < 7; k += 1) radialGlow(context, 120 + 125 * k, 330, 120 + 20 * pulse(p + 0.13 * k), k % 2 === 0 ? main : deep, 0.34);
@@ -356,7 +359,7 @@ export function drawAmethystPhoenixScene(context: Context, p: number, theme: Gif
   if (o <= 0) {
     // The last frame before the phoenix shows paints its pictures, unseen (a drawing worker has
     // painted them ahead on its first frame already).
-    if (pictures && p > 0.32) heroPictures(context, unit, colours);
+    if (pictures && p > 0.32) heroPictures(context, unit, colours, glowRow);
     return;
   }
   withAlpha(context, o, () => {
@@ -366,7 +369,7 @@ export function drawAmethystPhoenixScene(context: Context, p: number, theme: Gif
     context.scale(breathe, breathe);
     radialGlow(context, 0, 0, heroGlowRadius, main, heroGlowAlpha);
     const spread = 0.9 + 0.1 * Math.sin(fullTurn * 1.4 * p);
-    drawWings(context, pictures ? heroPictures(context, unit, colours) : null, spread, colours);
+    drawWings(context, pictures ? heroPictures(context, unit, colours, glowRow) : null, spread, colours);
     drawPlumes(context, p, colours, (length) => (pictures ? plumePicture(context, unit, colours, length) : null));
     const core = pictures ? corePicture(context, unit, colours, growthStepOf(breathe)) : null;
     if (core) drawPicture(context, core);
