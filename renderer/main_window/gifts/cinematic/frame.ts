@@ -124,15 +124,28 @@ export interface CinematicFrame {
  * everything else on it.
  */
 const aheadMoments = [0.5, 0.8, 1];
+/**
+ * A scene new to a drawing worker is drawn through these moments a few more times in that frame:
+ * the script engine compiles the drawing code once it has run it often enough, and left to the frames
+ * themselves that came a dozen frames in (about p 0.2), where it stalled the workers for a frame or
+ * two at 10-20 ms. The opening frame takes some 50 ms longer instead, once per scene and worker.
+ */
+const warmMoments = [0.3, 0.5, 0.8, 1];
+const warmRounds = 3;
 /** Before this progress no scene has much to draw. */
 const aheadBefore = 0.06;
 const paintedAhead = new WeakSet<Context['canvas']>();
+const warmScenes = new WeakSet<GiftCinematicScene>();
 
 /** One whole frame on a stage of w × h layout pixels: the logical space fitted to cover, then the four layers. */
 export function drawCinematicFrame(context: Context, frame: CinematicFrame): void {
   if (onDrawingWorker() && frame.p < aheadBefore && !paintedAhead.has(context.canvas)) {
     paintedAhead.add(context.canvas);
     for (const p of aheadMoments) drawLayers(context, { ...frame, p });
+    if (!warmScenes.has(frame.scene)) {
+      warmScenes.add(frame.scene);
+      for (let round = 0; round < warmRounds; round += 1) for (const p of warmMoments) drawLayers(context, { ...frame, p });
+    }
   }
   drawLayers(context, frame);
 }
