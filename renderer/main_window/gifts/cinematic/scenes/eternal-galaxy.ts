@@ -71,19 +71,25 @@ function drawGalaxyPoints(context: Context, turns: readonly (readonly [number, n
 }
 
 /**
- * Both galaxies: each a glow, four arms of 90 points and a white core. Neither's points reach the
- * other's glow or core, so both glows go first and both cores last; the glows and cores stand still
- * and are copied from kept layers, faded as they are copied.
+ * Both galaxies: each a glow, four arms of 90 points and a white core, then the figure of eight and its
+ * centre gem. Neither galaxy's points reach the other's glow or core, so both glows go first and both
+ * cores last; the glows, the cores with the curve (which passes them by), and the gem stand still and
+ * are copied from kept pictures, faded as they are copied. The gem fades on its own: the curve crosses
+ * under it.
  */
-function drawGalaxies(context: Context, p: number, main: string, light: string): void {
+function drawGalaxies(context: Context, p: number, main: string, light: string, deep: string): void {
   const turns = galaxies(p);
   drawStill(context, `galaxy-glows|${main}`, [135, 85, 865, 385], (layer) => {
     for (const [cx, cy] of turns) radialGlow(layer, cx, cy, 150, main, 0.5);
   }, true, { lasting: true });
   drawGalaxyPoints(context, turns, main, light);
-  drawStill(context, 'galaxy-cores', [235, 185, 765, 285], (layer) => {
+  drawStill(context, `galaxy-cores-curve|${main}|${light}`, [100, 140, 900, 330], (layer) => {
     for (const [cx, cy] of turns) radialGlow(layer, cx, cy, 46, '#ffffff', 0.9);
+    const curve = figureOfEight();
+    strokePolyline(layer, curve, linearGradient(layer, 110, 0, 890, 0, [[0, main], [0.5, '#ffffff'], [1, main]]), 2.2);
+    strokePolyline(layer, curve, hexToRgba(light, 0.25), 8);
   }, true, { lasting: true });
+  drawFigure(context, `galaxy-gem|${deep}|${light}`, [480, 212, 520, 258], 20, (context) => drawDiamond(context, 500, 235, 20, deep, light));
 }
 
 /** The figure of eight through both galaxies' centres, 241 points. */
@@ -169,6 +175,9 @@ function rayPicture(context: Context, m: DOMMatrix, s: number, main: string, lig
     if (layer) {
       layer.setTransform(m.a, 0, 0, m.d, m.e - left, m.f - top);
       paintRays(layer, f, main, light);
+      // A canvas only records what is drawn on it until its pixels are wanted: reading one makes it
+      // fill them now, where it is painted ahead, and not in the frame that first shows it.
+      layer.getImageData(0, 0, 1, 1);
       picture.canvas = canvas;
     }
   }
@@ -245,6 +254,9 @@ function paintRaysAhead(context: Context, main: string, light: string): void {
   const m = context.getTransform();
   if (!raysFromSteps(m)) return;
   for (let s = 0; s <= raySteps; s += 1) rayPicture(context, m, s, main, light);
+  // The last step's picture is the largest: the canvas they are mixed on is made at its size at once.
+  const largest = rayPicture(context, m, raySteps, main, light).canvas;
+  if (largest) raysMix(context, largest.width, largest.height);
 }
 
 /** The finale at f: growing glows, two expanding rings, the rays, a light bar and 70 sparkles spreading out. */
@@ -300,14 +312,7 @@ export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftE
 
   if (g > 0) {
     withAlpha(context, g, () => {
-      drawGalaxies(context, p, main, light);
-      // The curve and the gem stand still: copied from pictures of them, faded as they are copied.
-      drawStill(context, `galaxy-curve|${main}|${light}`, [100, 140, 900, 330], (layer) => {
-        const curve = figureOfEight();
-        strokePolyline(layer, curve, linearGradient(layer, 110, 0, 890, 0, [[0, main], [0.5, '#ffffff'], [1, main]]), 2.2);
-        strokePolyline(layer, curve, hexToRgba(light, 0.25), 8);
-      }, true, { lasting: true });
-      drawFigure(context, `galaxy-gem|${deep}|${light}`, [480, 212, 520, 258], 20, (context) => drawDiamond(context, 500, 235, 20, deep, light));
+      drawGalaxies(context, p, main, light, deep);
       const curve = figureOfEight();
       for (let i = 0; i < 27; i += 1) {
         const [x, y] = curve[(i * 9 + Math.floor(p * 240)) % curve.length]!;
