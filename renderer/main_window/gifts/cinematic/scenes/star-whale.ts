@@ -127,7 +127,9 @@ export function drawStarWhaleScene(context: Context, p: number, theme: GiftEffec
     // The glow is round, so the sway does not move it: once the whale has swum in, one kept layer.
     if (o < 1) radialGlow(context, 0, 0, 280, main, 0.42);
     else drawStill(context, `whale-glow|${main}`, [-282, -282, 282, 282], (layer) => radialGlow(layer, 0, 0, 280, main, 0.42), true, { lasting: true });
-    context.rotate(0.025 * Math.sin(fullTurn * p));
+    const sway = 0.025 * Math.sin(fullTurn * p);
+    context.save();
+    context.rotate(sway);
     const tailSwing = 0.12 * Math.sin(fullTurn * 2 * p);
     context.save();
     context.translate(205, -8);
@@ -136,7 +138,12 @@ export function drawStarWhaleScene(context: Context, p: number, theme: GiftEffec
     context.restore();
     // The body swims and sways as one picture; its stars twinkle on top.
     drawFigure(context, `whale-body|${main}|${light}|${deep}`, [-195, -122, 220, 125], 20, (context) => whaleBody(context, main, light, deep));
-    for (const [index, [x, y]] of constellation.entries()) drawSparkle(context, x, y, 4 + (index === 2 ? 2 : 0), '#ffffff', 0.65 + 0.35 * pulse(p + index * 0.15, 3));
+    context.restore();
+    // The stars stay upright as the body sways (a turn of a degree and a half does not show on them),
+    // placed where the sway takes them: sprites copied pixel for pixel.
+    const cos = Math.cos(sway);
+    const sin = Math.sin(sway);
+    for (const [index, [x, y]] of constellation.entries()) drawSparkle(context, x * cos - y * sin, x * sin + y * cos, 4 + (index === 2 ? 2 : 0), '#ffffff', 0.65 + 0.35 * pulse(p + index * 0.15, 3));
     context.restore();
     bubbles(context, 18, 1301, p, light, 0.7, 80, 420);
   });
