@@ -219,8 +219,9 @@ const levelsPerStep = 4;
  * nothing, where the shadow is too strong for that.
  */
 function faintShadow(context: Context, whole: (context: Context) => void, color: string, blur: number): boolean {
-  if (!plainColour(context.strokeStyle)) return false;
-  const shapeAlpha = colourAlpha(context.strokeStyle);
+  // The line is stroked in the shadow's own colour (not read back from the context: a colour read back
+  // is written out as text anew each time).
+  const shapeAlpha = colourAlpha(color);
   const scale = deviceScale(context);
   const half = (context.lineWidth * scale) / 2;
   const sigma = blur / 2;
@@ -231,18 +232,23 @@ function faintShadow(context: Context, whole: (context: Context) => void, color:
   if (strength > faintestBlurred) return false;
   const steps = Math.max(1, Math.ceil((strength * 255) / levelsPerStep));
   const widths = stepWidths(half, sigma, steps, peak, across);
-  context.save();
+  // What it changes is put back by hand: a saved state is dearer than these few settings.
+  const { lineCap, lineJoin, lineWidth, globalAlpha, shadowBlur } = context;
   context.lineCap = 'round';
   context.lineJoin = 'round';
   context.shadowBlur = 0;
-  context.globalAlpha *= (colourAlpha(color) * peak) / steps;
+  context.globalAlpha = globalAlpha * ((colourAlpha(color) * peak) / steps);
   context.beginPath();
   whole(context);
   for (const width of widths) {
     context.lineWidth = width / scale;
     context.stroke();
   }
-  context.restore();
+  context.lineCap = lineCap;
+  context.lineJoin = lineJoin;
+  context.lineWidth = lineWidth;
+  context.globalAlpha = globalAlpha;
+  context.shadowBlur = shadowBlur;
   return true;
 }
 
@@ -278,7 +284,8 @@ const piecesFor = (context: Context, length: number): number => Math.min(48, Mat
 const sampleSpacing = 12;
 
 /**
- * The blurred shadow of an outline in the context's current stroke style, without the outline: the
+ * The blurred shadow of an outline in the context's current stroke style (with `whole`, the plain
+ * colour `color`), without the outline: the
  * caller strokes the outline itself afterwards, without a shadow. The shadow is blurred at reduced
  * resolution where it can be; else piece by piece at full size, since a shadow is blurred over the
  * whole box of its shape and the boxes of short pieces add up to far less than the box of a ring or
@@ -459,7 +466,7 @@ function glowEllipse(context: Context, x: number, y: number, rx: number, ry: num
     }
     return points;
   };
-  context.save();
+  const { lineCap } = context;
   if (pieces > 1) context.lineCap = 'butt';
   strokeShadow(
     context,
@@ -470,7 +477,7 @@ function glowEllipse(context: Context, x: number, y: number, rx: number, ry: num
     blur,
     (path) => path.ellipse(x, y, radiusX, radiusY, rotation, start, end),
   );
-  context.restore();
+  context.lineCap = lineCap;
   context.beginPath();
   context.ellipse(x, y, radiusX, radiusY, rotation, start, end);
   context.stroke();

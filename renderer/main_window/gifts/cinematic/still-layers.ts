@@ -267,6 +267,18 @@ const upright = (m: DOMMatrix): boolean => m.b === 0 && m.c === 0 && m.a > 0 && 
  * box, pixel for pixel with its corner at the device pixel (x, y).
  */
 function copySprite(context: Context, sprite: HTMLCanvasElement, x: number, y: number, box?: readonly [w: number, h: number]): void {
+  // Without a shadow set (nearly always) only the transform needs putting back, cheaper than a saved state.
+  if (context.shadowBlur === 0 && context.shadowOffsetX === 0 && context.shadowOffsetY === 0) {
+    if (box) {
+      context.drawImage(sprite, x, y, box[0], box[1]);
+      return;
+    }
+    const { a, b, c, d, e, f } = context.getTransform();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.drawImage(sprite, x, y);
+    context.setTransform(a, b, c, d, e, f);
+    return;
+  }
   context.save();
   if (!box) context.setTransform(1, 0, 0, 1, 0, 0);
   context.shadowBlur = 0;
