@@ -1,7 +1,7 @@
 // A comet, a nebula, two spiral galaxies joined by a figure of eight, and a final burst of light.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawSparkle, fanShadow, fillEllipse, glowRing, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context, type Point } from '../primitives.ts';
-import { canvasesAvailable, newCanvas } from '../canvas-surface.ts';
+import { canvasesAvailable, freeCanvas, newCanvas } from '../canvas-surface.ts';
 import { drawFigure, drawingContext, drawStill, onDrawingWorker } from '../still-layers.ts';
 import { fullTurn, hashNoise, lerp, pulse, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
@@ -43,16 +43,30 @@ const galaxies = (p: number): readonly (readonly [number, number, number])[] => 
 
 const armPoints = 90;
 
+/** The colours of the points at each place along the arms, per theme: worked out once, not every frame. */
+const pointColours = new Map<string, string[]>();
+
+function pointColoursOf(main: string, light: string): string[] {
+  const key = `${main}|${light}`;
+  let colours = pointColours.get(key);
+  if (!colours) {
+    colours = Array.from({ length: armPoints }, (_, i) => (i % 5 === 0 ? '#ffffff' : hexToRgba(i % 2 ? light : main, 0.9 - (i / (armPoints - 1)) * 0.6)));
+    pointColours.set(key, colours);
+  }
+  return colours;
+}
+
 /** The points of both galaxies' arms: 90 along each of four arms, from radius 18 to 232. */
 function drawGalaxyPoints(context: Context, turns: readonly (readonly [number, number, number])[], main: string, light: string): void {
   // Only the points that land on the canvas (a band of the frame holds few of them), each filled on
   // its own: many small paths fill sooner than one path of them all.
   const m = context.getTransform();
   const rows = context.canvas.height;
+  const colours = pointColoursOf(main, light);
   for (let i = 0; i < armPoints; i += 1) {
     const t = i / (armPoints - 1);
     const r = lerp(18, 232, t);
-    context.fillStyle = i % 5 === 0 ? '#ffffff' : hexToRgba(i % 2 ? light : main, 0.9 - t * 0.6);
+    context.fillStyle = colours[i]!;
     for (const [cx, cy, turn] of turns) {
       for (let arm = 0; arm < 4; arm += 1) {
         const angle = arm * (fullTurn / 4) + t * 4.2 + turn;
@@ -70,6 +84,13 @@ function drawGalaxyPoints(context: Context, turns: readonly (readonly [number, n
   }
 }
 
+/** The figure of eight through both galaxies' centres, 241 points. */
+const figureOfEight: readonly Point[] = Array.from({ length: 241 }, (_, i) => {
+  const t = (i / 240) * fullTurn;
+  const d = 1 + Math.cos(t) ** 2;
+  return [500 + (390 * Math.sin(t)) / d, 235 + (240 * Math.sin(t) * Math.cos(t)) / d] as const;
+});
+
 /**
  * Both galaxies: each a glow, four arms of 90 points and a white core, then the figure of eight and its
  * centre gem. Neither galaxy's points reach the other's glow or core, so both glows go first and both
@@ -85,22 +106,10 @@ function drawGalaxies(context: Context, p: number, main: string, light: string, 
   drawGalaxyPoints(context, turns, main, light);
   drawStill(context, `galaxy-cores-curve|${main}|${light}`, [100, 140, 900, 330], (layer) => {
     for (const [cx, cy] of turns) radialGlow(layer, cx, cy, 46, '#ffffff', 0.9);
-    const curve = figureOfEight();
-    strokePolyline(layer, curve, linearGradient(layer, 110, 0, 890, 0, [[0, main], [0.5, '#ffffff'], [1, main]]), 2.2);
-    strokePolyline(layer, curve, hexToRgba(light, 0.25), 8);
+    strokePolyline(layer, figureOfEight, linearGradient(layer, 110, 0, 890, 0, [[0, main], [0.5, '#ffffff'], [1, main]]), 2.2);
+    strokePolyline(layer, figureOfEight, hexToRgba(light, 0.25), 8);
   }, true, { lasting: true });
   drawFigure(context, `galaxy-gem|${deep}|${light}`, [480, 212, 520, 258], 20, (context) => drawDiamond(context, 500, 235, 20, deep, light));
-}
-
-/** The figure of eight through both galaxies' centres, 241 points. */
-function figureOfEight(): Point[] {
-  const curve: Point[] = [];
-  for (let i = 0; i <= 240; i += 1) {
-    const t = (i / 240) * fullTurn;
-    const d = 1 + Math.cos(t) ** 2;
-    curve.push([500 + (390 * Math.sin(t)) / d, 235 + (240 * Math.sin(t) * Math.cos(t)) / d]);
-  }
-  return curve;
 }
 
 /** The length of the finale's ray k at its phase value f. */
@@ -153,7 +162,7 @@ function rayPicture(context: Context, m: DOMMatrix, s: number, main: string, lig
   const id = `${main}|${light}|${m.a},${m.d},${m.e},${m.f}|${width}x${height}`;
   let kept = rayPictures.get(context.canvas);
   if (!kept || kept.id !== id) {
-    for (const picture of kept?.steps.values() ?? []) if (picture.canvas) picture.canvas.width = 0;
+    for (const picture of kept?.steps.values() ?? []) if (picture.canvas) freeCanvas(picture.canvas);
     kept = { id, steps: new Map() };
     rayPictures.set(context.canvas, kept);
   }
@@ -237,7 +246,7 @@ const raysMixes = new WeakMap<Context['canvas'], Context>();
 function raysMix(context: Context, w: number, h: number): Context | undefined {
   let mix = raysMixes.get(context.canvas);
   if (!mix || mix.canvas.width < w || mix.canvas.height < h) {
-    if (mix) mix.canvas.width = 0;
+    if (mix) freeCanvas(mix.canvas);
     const made = drawingContext(newCanvas(w, h));
     if (!made) return undefined;
     mix = made;
@@ -313,9 +322,8 @@ export function drawEternalGalaxyScene(context: Context, p: number, theme: GiftE
   if (g > 0) {
     withAlpha(context, g, () => {
       drawGalaxies(context, p, main, light, deep);
-      const curve = figureOfEight();
       for (let i = 0; i < 27; i += 1) {
-        const [x, y] = curve[(i * 9 + Math.floor(p * 240)) % curve.length]!;
+        const [x, y] = figureOfEight[(i * 9 + Math.floor(p * 240)) % figureOfEight.length]!;
         drawSparkle(context, x, y, 2.5 + (i % 3), light, 0.5 + 0.5 * pulse(p + i * 0.05, 3));
       }
     });
