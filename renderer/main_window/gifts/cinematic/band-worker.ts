@@ -2,7 +2,7 @@
 // own and hands the band back as a bitmap. It serves one effect at a time and frees everything the
 // effect made a few seconds after it is over, unless the next effect looks the same and takes it over.
 import type { GiftEffectTheme } from '../effect-themes.ts';
-import { freeCanvas } from './canvas-surface.ts';
+import { dropCanvas } from './canvas-surface.ts';
 import { drawCinematicFrame, drawPreview } from './frame.ts';
 import type { Context } from './primitives.ts';
 import type { GiftCinematicScene } from './scene.ts';
@@ -36,7 +36,7 @@ function release(): void {
   if (canvas) releaseStills(canvas as unknown as HTMLCanvasElement);
   releaseSprites();
   releaseSoftShadows();
-  if (preview) freeCanvas(preview);
+  if (preview) dropCanvas(preview);
   preview = undefined;
   effect = undefined;
   canvas = undefined;

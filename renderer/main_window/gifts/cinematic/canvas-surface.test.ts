@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freeCanvas, newCanvas } from './canvas-surface.ts';
+import { dropCanvas, freeCanvas, newCanvas } from './canvas-surface.ts';
 
 describe('canvases given back', () => {
   it('are emptied at once and made again at the size asked for, each handed out once even when freed twice', () => {
@@ -13,5 +13,12 @@ describe('canvases given back', () => {
     const fresh = newCanvas(8, 8);
     expect(fresh).not.toBe(first);
     expect([fresh.width, fresh.height]).toEqual([8, 8]);
+  });
+
+  it('are not handed out again when dropped, as a canvas a scene drew on is, with what scenes kept for it', () => {
+    const preview = newCanvas(100, 60);
+    dropCanvas(preview);
+    expect([preview.width, preview.height]).toEqual([0, 0]);
+    expect(newCanvas(100, 60)).not.toBe(preview);
   });
 });

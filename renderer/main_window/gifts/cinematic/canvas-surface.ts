@@ -14,10 +14,18 @@ export function canvasesAvailable(): boolean {
 const spare: HTMLCanvasElement[] = [];
 const mostSpare = 256;
 
-/** Empties a canvas no longer used (its pixels are freed at once) and keeps it to be made again by `newCanvas`. */
-export function freeCanvas(canvas: HTMLCanvasElement): void {
+/**
+ * Empties a canvas a scene was drawn on, such as the preview, without keeping it: scenes keep pictures
+ * per canvas they draw on, which go with the canvas, and would live on, and serve the next use of it.
+ */
+export function dropCanvas(canvas: HTMLCanvasElement): void {
   canvas.width = 0;
   canvas.height = 0;
+}
+
+/** Empties a canvas no longer used (its pixels are freed at once) and keeps it to be made again by `newCanvas`. */
+export function freeCanvas(canvas: HTMLCanvasElement): void {
+  dropCanvas(canvas);
   if (spare.length < mostSpare && !spare.includes(canvas)) spare.push(canvas);
 }
 

@@ -2,7 +2,7 @@
 // tier's stage time: on drawing workers where the machine has the cores, else in the page.
 import { giftEffectDurations, normalizeGiftEffectTier, type GiftEffectTheme } from '../effect-themes.ts';
 import { openBandPainter, type BandPainter } from './band-painter.ts';
-import { freeCanvas } from './canvas-surface.ts';
+import { dropCanvas } from './canvas-surface.ts';
 import { cinematicPixelRatio, drawCinematicFrame, drawPreview } from './frame.ts';
 import { giftCinematicScenes, sceneOf } from './scenes.ts';
 import { releaseSoftShadows } from './soft-shadow.ts';
@@ -107,6 +107,6 @@ export function startGiftCinematic(stage: HTMLElement, theme: GiftEffectTheme, t
     releaseStills(canvas);
     releaseSprites();
     releaseSoftShadows();
-    if (preview) freeCanvas(preview);
+    if (preview) dropCanvas(preview);
   };
 }
