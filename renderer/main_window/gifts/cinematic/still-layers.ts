@@ -343,7 +343,7 @@ type Linear = readonly [a: number, b: number, c: number, d: number];
 const linearOf = (m: DOMMatrix): Linear => [keyScale(m.a), keyScale(m.b), keyScale(m.c), keyScale(m.d)];
 
 /** The device box, around the figure's origin, of `bounds` under the linear part l with `room` pixels around. */
-function linearBox(l: Linear, bounds: Bounds, room: number): [number, number, number, number] {
+export function linearBox(l: Linear, bounds: Bounds, room: number): [number, number, number, number] {
   const box = mappedBox({ a: l[0], b: l[1], c: l[2], d: l[3], e: 0, f: 0 }, bounds[0], bounds[1], bounds[2], bounds[3]);
   return [Math.floor(box[0]! - room), Math.floor(box[1]! - room), Math.ceil(box[2]! + room), Math.ceil(box[3]! + room)];
 }

@@ -1,7 +1,7 @@
 // A rose that never fades, rising into a glass bell jar while loose petals settle around it.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawPetal, fillEllipse, fillPath, glowArc, hexToRgba, linearGradient, radialGlow, strokePolyline, withAlpha, type Context } from '../primitives.ts';
-import { drawFigure, drawingContext, drawStill } from '../still-layers.ts';
+import { drawFigure, drawingContext, drawStill, linearBox } from '../still-layers.ts';
 import { canvasesAvailable, newCanvas } from '../canvas-surface.ts';
 import { lerp, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
@@ -73,15 +73,7 @@ const petalPictures = new WeakMap<Context['canvas'], Map<string, HTMLCanvasEleme
 function petalBox(unit: number, tilt: number): [left: number, top: number, right: number, bottom: number] {
   const cos = Math.cos(tilt) * unit;
   const sin = Math.sin(tilt) * unit;
-  const xs: number[] = [];
-  const ys: number[] = [];
-  for (const u of [petalBounds[0], petalBounds[2]]) {
-    for (const v of [petalBounds[1], petalBounds[3]]) {
-      xs.push(cos * u - sin * v);
-      ys.push(sin * u + cos * v);
-    }
-  }
-  return [Math.floor(Math.min(...xs) - petalRoom), Math.floor(Math.min(...ys) - petalRoom), Math.ceil(Math.max(...xs) + petalRoom), Math.ceil(Math.max(...ys) + petalRoom)];
+  return linearBox([cos, sin, -sin, cos], petalBounds, petalRoom);
 }
 
 /** The picture `id` at half its size `times` over, made from the next larger the first time it is asked for. */
