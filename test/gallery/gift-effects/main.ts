@@ -119,30 +119,38 @@ function bandedCanvas(key: string, w: number, h: number, ratio: number, { cores,
 }
 
 /**
+ * Each frame's milliseconds over one timeline of `frames` at 1280 × 720, drawn on the drawing workers,
+ * from asking for the frame until it is on the visible canvas, and the bands it was drawn in.
+ */
+async function bandedFrameTimes(key: string, frames: number, { cores, bare }: { cores?: number | undefined; bare: boolean }): Promise<{ times: number[]; bands: number }> {
+  const { canvas, context, painter, paint } = bandedCanvas(key, 1280, 720, 1.75, { cores, bare });
+  // On the page as the stage's canvas is.
+  canvas.className = 'stage';
+  document.body.append(canvas);
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < frames; i += 1) {
+      const started = performance.now();
+      if (!(await paint(i / (frames - 1)))) throw new Error(`${key}: a band failed`);
+      // Reading one pixel makes the composed frame land inside the measured time.
+      context.getImageData(0, 0, 1, 1);
+      times.push(performance.now() - started);
+    }
+  } finally {
+    painter.close();
+    canvas.remove();
+  }
+  return { times, bands: Number(canvas.dataset.bands) };
+}
+
+/**
  * Milliseconds per frame (95th percentile) drawn on the drawing workers, from asking for the frame until
  * it is on the visible canvas, of each scene's whole frame and of the backdrop alone, at 1280 × 720.
  */
 async function benchBandedFrames(frames: number, cores?: number, only = keys): Promise<Record<string, { scene: number; backdrop: number; bands: number }>> {
-  const ratio = 1.75;
   const time = async (key: string, bare: boolean): Promise<[number, number]> => {
-    const { canvas, context, painter, paint } = bandedCanvas(key, 1280, 720, ratio, { cores, bare });
-    // On the page as the stage's canvas is.
-    canvas.className = 'stage';
-    document.body.append(canvas);
-    const times: number[] = [];
-    try {
-      for (let i = 0; i < frames; i += 1) {
-        const started = performance.now();
-        if (!(await paint(i / (frames - 1)))) throw new Error(`${key}: a band failed`);
-        // Reading one pixel makes the composed frame land inside the measured time.
-        context.getImageData(0, 0, 1, 1);
-        times.push(performance.now() - started);
-      }
-    } finally {
-      painter.close();
-      canvas.remove();
-    }
-    return [p95(times), Number(canvas.dataset.bands)];
+    const { times, bands } = await bandedFrameTimes(key, frames, { cores, bare });
+    return [p95(times), bands];
   };
   const result: Record<string, { scene: number; backdrop: number; bands: number }> = {};
   for (const key of only) {
@@ -330,22 +338,7 @@ function playGift(event: GiftEffectEvent): string | undefined {
 
 /** Each frame's milliseconds in bands over one timeline, in order, for finding which moments are slow. */
 async function traceBandedFrames(key: string, frames: number, bare = false): Promise<number[]> {
-  const { canvas, context, painter, paint } = bandedCanvas(key, 1280, 720, 1.75, { bare });
-  canvas.className = 'stage';
-  document.body.append(canvas);
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < frames; i += 1) {
-      const started = performance.now();
-      if (!(await paint(i / (frames - 1)))) throw new Error(`${key}: a band failed`);
-      context.getImageData(0, 0, 1, 1);
-      times.push(performance.now() - started);
-    }
-  } finally {
-    painter.close();
-    canvas.remove();
-  }
-  return times;
+  return (await bandedFrameTimes(key, frames, { bare })).times;
 }
 
 Object.assign(globalThis, { traceBandedFrames, mountPlayer, playGift, sceneKeys: keys, showGallery, sceneCoverage, sameTwice, benchFrames, benchBandedFrames, bandedAgainstWhole, bandedRoundTrip, playOnStage, drawGiftBackdrop, sceneGlows, framePixels, keptAgainstFresh });
