@@ -266,7 +266,7 @@ const upright = (m: DOMMatrix): boolean => m.b === 0 && m.c === 0 && m.a > 0 && 
  * Copies a sprite without a shadow: into the box (x, y, w, h) in the context's units, or, without a
  * box, pixel for pixel with its corner at the device pixel (x, y).
  */
-function copySprite(context: Context, sprite: HTMLCanvasElement, x: number, y: number, box?: readonly [w: number, h: number]): void {
+export function copySprite(context: Context, sprite: HTMLCanvasElement, x: number, y: number, box?: readonly [w: number, h: number]): void {
   // Without a shadow set (nearly always) only the transform needs putting back, cheaper than a saved state.
   if (context.shadowBlur === 0 && context.shadowOffsetX === 0 && context.shadowOffsetY === 0) {
     if (box) {

@@ -1,7 +1,7 @@
 // A phoenix of amethyst feathers rising out of a glowing horizon, its wings spread wide.
 import type { GiftEffectTheme } from '../../effect-themes.ts';
 import { drawDiamond, drawPetal, fillEllipse, fillPath, glowArc, glowRay, hexToRgba, linearGradient, radialGlow, withAlpha, type Context } from '../primitives.ts';
-import { drawingContext, drawSprite, evenScale, type Bounds } from '../still-layers.ts';
+import { copySprite, drawingContext, drawSprite, evenScale, type Bounds } from '../still-layers.ts';
 import { canvasesAvailable, newCanvas } from '../canvas-surface.ts';
 import { fullTurn, lerp, pulse, smoothRange } from '../timing.ts';
 import { withShadowBatch } from '../soft-shadow.ts';
@@ -192,11 +192,7 @@ function picture(target: Context['canvas'], look: string, name: string, scale: n
 
 /** Copies a picture into its box under the context's transform and alpha. */
 function drawPicture(context: Context, { canvas, box }: Picture): void {
-  context.save();
-  context.shadowBlur = 0;
-  context.shadowColor = 'rgba(0,0,0,0)';
-  context.drawImage(canvas, box[0], box[1], box[2] - box[0], box[3] - box[1]);
-  context.restore();
+  copySprite(context, canvas, box[0], box[1], [box[2] - box[0], box[3] - box[1]]);
 }
 
 const heroGlowRadius = 300;
